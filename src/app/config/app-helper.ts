@@ -1,0 +1,92 @@
+import { ApiClient } from "../network/api-client";
+import { ApiError } from "../network/api-error";
+import { showErrorMessage, showSuccessMessage } from "./banners";
+import {
+  changeDateFormat,
+  changeUtcToNormalDateTime,
+  changeUtcToNormalTime,
+  makeDateShort,
+} from "./date-format";
+import { LocalDb } from "./local-db";
+
+const CONNECT_PROBLEM = "A problem occurs when try to connect server";
+const groupThousands = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
+
+/** App-wide helpers: the one HTTP client, failure texts, banners and text formatting. */
+export class AppHelper {
+  private static client: ApiClient | undefined;
+
+  /** The one HTTP client, built on first use and kept for the whole run. */
+  static get apiClient(): ApiClient {
+    AppHelper.client ??= new ApiClient();
+    return AppHelper.client;
+  }
+
+  /**
+   * The user text for a failed request: the service's own "message" when its answer has one,
+   * otherwise (time-out, no connection, no usable body) the one generic connection text.
+   */
+  static checkException(error: unknown): string {
+    const failure = ApiError.from(error);
+    if (failure.kind === "connectionTimeout" || failure.kind === "receiveTimeout") return CONNECT_PROBLEM;
+    const body = failure.response?.data;
+    if (typeof body !== "object" || body === null || Array.isArray(body)) return CONNECT_PROBLEM;
+    const message = (body as Record<string, unknown>).message;
+    return typeof message === "string" ? message : CONNECT_PROBLEM;
+  }
+
+  static showErrorMessage(text: string): void {
+    showErrorMessage(text);
+  }
+
+  static showSuccessMessage(text: string): void {
+    showSuccessMessage(text);
+  }
+
+  static changeUtcToNormalDateTime(value: string): string {
+    return changeUtcToNormalDateTime(value);
+  }
+
+  static changeUtcToNormalTime(value: string): string {
+    return changeUtcToNormalTime(value);
+  }
+
+  static changeDateFormat(value: string, targetFormat = "yyyy-MM-dd"): string {
+    return changeDateFormat(value, targetFormat);
+  }
+
+  static makeDateShort(value: string): string {
+    return makeDateShort(value);
+  }
+
+  /** Digits grouped by thousands with commas, no decimals: 1234567 → "1,234,567". */
+  static separateNumber(value: number): string {
+    return groupThousands.format(value);
+  }
+
+  /** Masks the local part after its first two characters: "joiner@x.com" → "jo****@x.com". */
+  static secureEmail(email: string): string {
+    const at = email.indexOf("@");
+    if (at === -1) return email;
+    const local = Array.from(email.slice(0, at));
+    if (local.length < 2) return email;
+    return local.slice(0, 2).join("") + "*".repeat(local.length - 2) + email.slice(at);
+  }
+
+  /** The bytes of an image file, fetched plainly (no service address, token or hooks). */
+  static async imageUrlToUint8List(url: string): Promise<Uint8Array> {
+    try {
+      const answer = await fetch(url);
+      if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+      return new Uint8Array(await answer.arrayBuffer());
+    } catch (error) {
+      const cause = error instanceof Error ? error.message : String(error);
+      throw new Error(`Failed to load image: ${cause}`, { cause: error });
+    }
+  }
+
+  /** Opens the local store; start-up awaits it before the first screen. */
+  static openLocalDb(): Promise<void> {
+    return LocalDb.open();
+  }
+}

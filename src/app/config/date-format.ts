@@ -1,0 +1,37 @@
+import { format, isBefore, isValid, parseISO, startOfDay } from "date-fns";
+
+/**
+ * Date texts for the screens. Inputs are ISO-8601 as the service sends them: with "Z" or an offset
+ * they are absolute times, without one they are local times. Text that is no date is shown unchanged.
+ */
+
+const ZONE_SUFFIX = /^(.*\d[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?)\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+function formatted(value: string, pattern: string, read: (value: string) => Date): string {
+  if (value === "") return "";
+  const date = read(value);
+  return isValid(date) ? format(date, pattern) : value;
+}
+
+/** "MMM dd, yyyy" in local time. */
+export function changeUtcToNormalDateTime(value: string): string {
+  return formatted(value, "MMM dd, yyyy", parseISO);
+}
+
+/** The local time of day ("hh:mm a") for today or later, the local date ("yyyy/MM/dd") for earlier days. */
+export function changeUtcToNormalTime(value: string): string {
+  if (value === "") return "";
+  const date = parseISO(value);
+  if (!isValid(date)) return value;
+  return format(date, isBefore(date, startOfDay(new Date())) ? "yyyy/MM/dd" : "hh:mm a");
+}
+
+/** The date and time as written in the text, its zone designator ignored, in `targetFormat`. */
+export function changeDateFormat(value: string, targetFormat = "yyyy-MM-dd"): string {
+  return formatted(value, targetFormat, (text) => parseISO(text.replace(ZONE_SUFFIX, "$1")));
+}
+
+/** "dd MMM" in local time. */
+export function makeDateShort(value: string): string {
+  return formatted(value, "dd MMM", parseISO);
+}

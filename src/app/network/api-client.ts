@@ -1,0 +1,182 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type Method,
+} from "axios";
+import { ApiError } from "./api-error";
+import { settings } from "../config/settings";
+import { LocalDb } from "../config/local-db";
+import { ResponseSuccess } from "./response-status";
+import { AccountRepository } from "../../features/account/repository/account-repository";
+import { ProfileController } from "../../features/account/controllers/profile-controller";
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** The service path the caller asked for (before joining), used to recognise refresh and sign-in. */
+    apiPath?: string;
+    /** Set on the one re-send after a refresh: it keeps its token and gets no second refresh. */
+    resent?: boolean;
+  }
+}
+
+export type QueryValue = string | number | boolean | readonly (string | number)[];
+export type Query = Record<string, QueryValue>;
+
+export interface RequestOptions {
+  query?: Query;
+  headers?: Record<string, string>;
+  responseType?: "arraybuffer";
+}
+
+/** A successful answer: the status (200 to 299) and the decoded body. */
+export interface ApiAnswer {
+  status: number;
+  data: unknown;
+}
+
+const TIMEOUT_MS = 100_000;
+const REFRESH_PATH = "/token/refresh/";
+const LOGIN_PATH = "/account/login/";
+
+/** Base followed directly by the path, with runs of slashes after the scheme collapsed (query left alone). */
+export function joinUrl(base: string, path: string): string {
+  const joined = base + path;
+  const queryAt = joined.search(/[?#]/);
+  const head = queryAt === -1 ? joined : joined.slice(0, queryAt);
+  const tail = queryAt === -1 ? "" : joined.slice(queryAt);
+  const schemeEnd = head.indexOf("://");
+  const start = schemeEnd === -1 ? 0 : schemeEnd + 3;
+  return head.slice(0, start) + head.slice(start).replace(/\/{2,}/g, "/") + tail;
+}
+
+/** URL-encoded query; a list is sent once per element under the same name. */
+export function serializeQuery(query: Query): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    const values: readonly (string | number | boolean)[] = Array.isArray(value) ? value : [value as string];
+    for (const item of values) search.append(key, String(item));
+  }
+  return search.toString();
+}
+
+function samePath(a: string | undefined, b: string): boolean {
+  return a !== undefined && a.replace(/\/{2,}/g, "/") === b;
+}
+
+/** A promise that never settles: the caller of an abandoned request sees nothing at all. */
+function abandoned<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+/**
+ * The one HTTP client of the app. Adds the stored bearer token to each request and, on a 401,
+ * refreshes the access token once and sends the request again, or signs the user out.
+ */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  readonly baseUrl: string;
+
+  constructor(baseUrl: string = settings.serviceBaseUrl + "/api/v1") {
+    this.baseUrl = baseUrl;
+    this.http = axios.create({
+      baseURL: baseUrl,
+      timeout: TIMEOUT_MS,
+      paramsSerializer: { serialize: (params) => serializeQuery(params as Query) },
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    });
+    this.http.interceptors.request.use((config) => this.onRequest(config));
+    this.http.interceptors.response.use(
+      (answer) => answer,
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  get(path: string, options: RequestOptions = {}): Promise<ApiAnswer> {
+    return this.send("GET", path, undefined, options);
+  }
+
+  post(path: string, body?: object | FormData, options: RequestOptions = {}): Promise<ApiAnswer> {
+    return this.send("POST", path, body, options);
+  }
+
+  put(path: string, body: object, options: RequestOptions = {}): Promise<ApiAnswer> {
+    return this.send("PUT", path, body, options);
+  }
+
+  patch(path: string, form: FormData, options: RequestOptions = {}): Promise<ApiAnswer> {
+    return this.send("PATCH", path, form, options);
+  }
+
+  delete(path: string, options: RequestOptions = {}): Promise<ApiAnswer> {
+    return this.send("DELETE", path, undefined, options);
+  }
+
+  /** A new access token from the stored refresh token (stored as well), or undefined when that fails. */
+  async refreshToken(): Promise<string | undefined> {
+    const refresh = await LocalDb.getRefreshToken();
+    if (refresh === undefined) return undefined;
+    const result = await new AccountRepository().refreshToken(refresh);
+    if (!(result instanceof ResponseSuccess) || result.data.data === undefined) return undefined;
+    const access = result.data.data.access;
+    await LocalDb.saveAccessToken(access ?? "");
+    return access;
+  }
+
+  /** Refreshes and sends the failed request once more; signs out when no new token comes. */
+  async resendLastRequest(failure: AxiosError): Promise<AxiosResponse> {
+    const token = await this.refreshToken();
+    // An empty token could only be sent as a bare "Bearer ", which the service refuses anyway.
+    if (!token || !failure.config) return this.signOut();
+    const config = failure.config;
+    config.headers.set("Authorization", `Bearer ${token}`);
+    config.resent = true;
+    try {
+      return await this.http.request(config);
+    } catch (error) {
+      // An HTTP failure of the re-send is the caller's answer; anything else reports the first 401.
+      throw error instanceof ApiError && error.cause instanceof AxiosError ? error : ApiError.from(failure);
+    }
+  }
+
+  private async send(
+    method: Method,
+    path: string,
+    data: object | FormData | undefined,
+    options: RequestOptions,
+  ): Promise<ApiAnswer> {
+    const answer = await this.http.request<unknown>({
+      method,
+      url: joinUrl(this.baseUrl, path),
+      apiPath: path,
+      data,
+      params: options.query,
+      headers: options.headers,
+      responseType: options.responseType ?? "json",
+    });
+    return { status: answer.status, data: answer.data };
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (samePath(config.apiPath, REFRESH_PATH) || config.resent) return config;
+    const token = await LocalDb.getAccessToken();
+    if (token) config.headers.set("Authorization", `Bearer ${token}`);
+    return config;
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    if (error instanceof AxiosError && error.response?.status === 401 && error.config) {
+      const path = error.config.apiPath;
+      if (samePath(path, REFRESH_PATH)) return this.signOut();
+      if (!samePath(path, LOGIN_PATH) && !error.config.resent) return this.resendLastRequest(error);
+    }
+    throw ApiError.from(error);
+  }
+
+  /** Signs out and abandons the request that led here. */
+  private async signOut<T>(): Promise<T> {
+    await new ProfileController().logOut();
+    return abandoned<T>();
+  }
+}
