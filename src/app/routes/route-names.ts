@@ -1,0 +1,31 @@
+/** The name of every route of the app, in route table order. */
+export const Routes = {
+  splash: "/splash",
+  main: "/main",
+  loginRegister: "/login_register",
+  startPage: "/start_page",
+  selectProfileTypePage: "/select_profile_type_page",
+  login: "/login",
+  register: "/register",
+  completeInfoPage: "/complete_info_page",
+  mapPage: "/map_page",
+  myRequestsPage: "/my_requests_page",
+  interactionDetailsPage: "/interaction_details_page",
+  profilePage: "/profile_page",
+  projectsPage: "/projects_page",
+  projectDetailsPage: "/project_details_page",
+  projectsFilterPage: "/projects_filter_page",
+  proposalsPage: "/proposals_page",
+  portfoliosPage: "/portfolios_page",
+  inProgressProjectsPage: "/in_progress_projects_page",
+  doneProjectsPage: "/done_projects_page",
+  addEditPortfolioPage: "/add_edit_portfolio_page",
+  chatUsersPage: "/chat_users_page",
+  chatPage: "/chat_page",
+  draftsPortfolioPage: "/drafts_portfolio_page",
+  forgetPassword: "/forget_password",
+  passwordVerificationPage: "/password_verification_page",
+  changePasswordPage: "/change_password_page",
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
