@@ -1,0 +1,14 @@
+import "react-day-picker/style.css";
+import type { ReactNode } from "react";
+import styles from "./calendar-dialog-theme.module.css";
+
+export interface CalendarDialogThemeProps {
+  /** A react-day-picker calendar and its buttons. */
+  children: ReactNode;
+  className?: string;
+}
+
+/** Wraps a date picker in the app's calendar look (primary accents, blue-grey background). */
+export function CalendarDialogTheme({ children, className }: CalendarDialogThemeProps) {
+  return <div className={className ? `${styles.theme} ${className}` : styles.theme}>{children}</div>;
+}

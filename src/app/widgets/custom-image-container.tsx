@@ -1,0 +1,115 @@
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { LoadingShimmer } from "./loading-shimmer";
+import styles from "./custom-image-container.module.css";
+
+export interface CustomImageContainerProps {
+  /** An absolute picture address; the browser's HTTP cache keeps it. */
+  url?: string;
+  /** A picture in memory, used when there is no address. */
+  bytes?: Uint8Array | Blob;
+  width: number | string;
+  height: number | string;
+  /** A length, or "50%" for a circle. */
+  radius?: number | string;
+  /** Shown while loading, on failure, and when there is no picture at all. */
+  placeholder?: ReactNode;
+  /** Sweeps the default placeholder with the loading shimmer. */
+  shimmer?: boolean;
+  fit?: "cover" | "contain";
+  alt?: string;
+  className?: string;
+}
+
+type Source = { kind: "url"; url: string } | { kind: "bytes"; bytes: Uint8Array | Blob };
+
+const blobIds = new WeakMap<object, number>();
+let nextBlobId = 0;
+
+/** A stable key per bytes object, so that new bytes start a fresh load. */
+function bytesKey(bytes: object): string {
+  let id = blobIds.get(bytes);
+  if (id === undefined) {
+    id = ++nextBlobId;
+    blobIds.set(bytes, id);
+  }
+  return `bytes:${id}`;
+}
+
+/** A picture clipped to rounded corners; never a broken-image icon. */
+export function CustomImageContainer({
+  url,
+  bytes,
+  width,
+  height,
+  radius = 0,
+  placeholder,
+  shimmer = true,
+  fit = "cover",
+  alt = "",
+  className,
+}: CustomImageContainerProps) {
+  let source: Source | undefined;
+  let key = "none";
+  if (url) {
+    source = { kind: "url", url };
+    key = `url:${url}`;
+  } else if (bytes && (bytes instanceof Blob ? bytes.size > 0 : bytes.length > 0)) {
+    source = { kind: "bytes", bytes };
+    key = bytesKey(bytes);
+  }
+
+  const fallback = placeholder ?? (shimmer ? <LoadingShimmer>{defaultBox}</LoadingShimmer> : defaultBox);
+  const frame: CSSProperties = { width, height, borderRadius: radius };
+
+  return (
+    <div
+      className={className ? `${styles.frame} ${className}` : styles.frame}
+      style={frame}
+      role={alt ? "img" : undefined}
+      aria-label={alt || undefined}
+    >
+      {source ? <Picture key={key} source={source} fit={fit} fallback={fallback} /> : fallback}
+    </div>
+  );
+}
+
+const defaultBox = <div className={styles.box} data-testid="image-placeholder" />;
+
+function Picture({ source, fit, fallback }: { source: Source; fit: string; fallback: ReactNode }) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  const imgRef = useRef<HTMLImageElement>(null);
+
+  // Object URLs live exactly as long as this picture shows them.
+  const bytes = source.kind === "bytes" ? source.bytes : undefined;
+  const blob = useMemo(
+    () => (bytes === undefined || bytes instanceof Blob ? bytes : new Blob([bytes.slice()])),
+    [bytes],
+  );
+  useEffect(() => {
+    const img = imgRef.current;
+    if (!blob || !img) return;
+    const objectUrl = URL.createObjectURL(blob);
+    img.src = objectUrl;
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [blob]);
+
+  return (
+    <>
+      {state !== "loaded" && <div className={styles.layer}>{fallback}</div>}
+      {state !== "failed" && (
+        <img
+          ref={imgRef}
+          className={state === "loaded" ? `${styles.image} ${styles.loaded}` : styles.image}
+          style={{ "--image-fit": fit } as CSSProperties}
+          src={source.kind === "url" ? source.url : undefined}
+          alt=""
+          loading={source.kind === "url" ? "lazy" : "eager"}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setState("loaded")}
+          onError={() => setState("failed")}
+        />
+      )}
+    </>
+  );
+}
