@@ -1,0 +1,37 @@
+import { appNavigator } from "../../../../app/core/navigator";
+import { Routes } from "../../../../app/routes/route-names";
+import { CustomButton } from "../../../../app/widgets/custom-button";
+import { PhotoBackdrop } from "../../../../app/widgets/photo-backdrop";
+import styles from "./signed-out-page.module.css";
+
+export interface LoginRegisterPageProps {
+  profileType: string;
+}
+
+/** The choice between signing in and signing up for the chosen profile type. */
+export function LoginRegisterPage({ profileType }: LoginRegisterPageProps) {
+  const params = { profileType };
+  return (
+    <PhotoBackdrop look="rising">
+      <div className={styles.bottom}>
+        <img className={styles.logo} src="/assets/images/app_logo.png" alt="Kerf" />
+        <div className={styles.buttons}>
+          <CustomButton
+            label="Login"
+            height={45}
+            background="var(--color-on-primary)"
+            labelColor="var(--color-primary)"
+            labelWeight={600}
+            onPress={() => void appNavigator.open(Routes.login, { params })}
+          />
+          <CustomButton
+            label="Sign up"
+            height={45}
+            labelWeight={600}
+            onPress={() => void appNavigator.open(Routes.register, { params })}
+          />
+        </div>
+      </div>
+    </PhotoBackdrop>
+  );
+}

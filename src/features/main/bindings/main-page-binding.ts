@@ -1,0 +1,20 @@
+import { registry } from "../../../app/core/controller-registry";
+import type { NavigationEntry } from "../../../app/core/navigator";
+import { ProjectFilter } from "../../projects/models/project-filter";
+import { ProjectsController } from "../../projects/controllers/projects-controller";
+import { MainPageController } from "../controllers/main-page-controller";
+
+export const MainPageBinding = {
+  dependencies(entry: NavigationEntry): void {
+    registry.lazyPut(
+      MainPageController,
+      () => new MainPageController(entry.args, entry.params.targetPageIndex),
+      {
+        recreatable: true,
+      },
+    );
+    registry.lazyPut(ProjectsController, () => new ProjectsController(new ProjectFilter()), {
+      recreatable: true,
+    });
+  },
+};

@@ -1,0 +1,46 @@
+import { Controller } from "../../../app/core/controller";
+
+export const TAB_COUNT = 4;
+
+/** The main page's current tab. */
+export class MainPageController extends Controller {
+  static readonly updateKey = "currentBottomTabIndex";
+
+  currentIndex = 0;
+
+  /**
+   * @param args the route arguments of "/main"; a whole number under "index" picks the first tab.
+   * @param targetPageIndex the route parameter "targetPageIndex"; when present it picks the tab
+   *   (a text that is no number gives Home).
+   */
+  constructor(
+    private readonly args: Readonly<Record<string, unknown>> = {},
+    private readonly targetPageIndex?: string,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    const index = this.args.index;
+    if (typeof index === "number" && Number.isInteger(index)) this.currentIndex = validTab(index);
+    if (this.targetPageIndex !== undefined) this.currentIndex = validTab(parseTab(this.targetPageIndex));
+  }
+
+  changeIndex(index: number): void {
+    this.currentIndex = validTab(index);
+    this.update([MainPageController.updateKey]);
+  }
+
+  onTapNavItem(index: number): void {
+    this.changeIndex(index);
+  }
+}
+
+function parseTab(text: string): number {
+  return /^\s*\d+\s*$/.test(text) ? Number(text) : 0;
+}
+
+/** An index outside the four tabs would leave the page blank, so it falls back to Home. */
+function validTab(index: number): number {
+  return index >= 0 && index < TAB_COUNT ? index : 0;
+}

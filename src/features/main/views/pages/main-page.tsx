@@ -1,0 +1,50 @@
+import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useBackInterceptor } from "../../../../app/core/use-back-interceptor";
+import { useController, useUpdates } from "../../../../app/core/use-controller";
+import { ProjectsPage } from "../../../projects/views/pages/projects-page";
+import { MainPageController } from "../../controllers/main-page-controller";
+import { CustomTabBar, type TabItem } from "../widgets/custom-tab-bar";
+import styles from "./main-page.module.css";
+
+const tabs: readonly TabItem[] = [
+  { label: "Home", icon: "/assets/icons/home.svg" },
+  { label: "Search", icon: "/assets/icons/search.svg" },
+  { label: "Message", icon: "/assets/icons/message.svg" },
+  { label: "Portfolio", icon: "/assets/icons/panel.svg" },
+];
+
+/** The page of each tab, in bar order; a tab whose page is not built yet shows an empty body. */
+const tabPages: readonly (() => ReactNode)[] = [() => null, () => <ProjectsPage />, () => null, () => null];
+
+export function MainPage() {
+  const controller = useController(MainPageController);
+  useUpdates(controller, MainPageController.updateKey);
+  const index = controller.currentIndex;
+
+  // Each tab keeps its scroll position while "/main" lives.
+  const body = useRef<HTMLDivElement>(null);
+  const scrollPositions = useRef(new Map<number, number>());
+  useLayoutEffect(() => {
+    if (body.current) body.current.scrollTop = scrollPositions.current.get(index) ?? 0;
+  }, [index]);
+
+  useBackInterceptor(() => {
+    if (controller.currentIndex === 0) return false;
+    controller.changeIndex(0);
+    return true;
+  });
+
+  return (
+    <div className={styles.page}>
+      <div
+        ref={body}
+        className={styles.body}
+        key={index}
+        onScroll={(event) => scrollPositions.current.set(index, event.currentTarget.scrollTop)}
+      >
+        {tabPages[index]?.()}
+      </div>
+      <CustomTabBar items={tabs} currentIndex={index} onTap={(tab) => controller.onTapNavItem(tab)} />
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { Controller } from "../../../app/core/controller";
+import { appNavigator } from "../../../app/core/navigator";
+import { LocalDb } from "../../../app/config/local-db";
+import { RequestStatus } from "../../../app/network/request-status";
+import { ResponseSuccess } from "../../../app/network/response-status";
+import { Routes } from "../../../app/routes/route-names";
+import { AccountRepository } from "../../account/repository/account-repository";
+
+/** How long the splash shows when nobody is signed in. */
+export const SPLASH_WAIT_MS = 2000;
+
+/** Decides whether the stored sign-in can be resumed. */
+export class SplashController extends Controller {
+  static readonly updateKey = "checkTokenExpirationUpdateKey";
+
+  accessToken = "";
+  readonly requestStatus = new RequestStatus();
+
+  override onInit(): void {
+    void this.checkUserLogin();
+  }
+
+  async checkUserLogin(): Promise<void> {
+    this.accessToken = (await LocalDb.getAccessToken()) ?? "";
+    if (this.accessToken !== "") {
+      await this.checkTokenExpiration();
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+    appNavigator.replace(Routes.startPage);
+  }
+
+  async checkTokenExpiration(): Promise<void> {
+    this.requestStatus.loading();
+    this.update([SplashController.updateKey]);
+    const result = await new AccountRepository().getUserInfo();
+    if (result instanceof ResponseSuccess) {
+      this.requestStatus.success();
+      this.update([SplashController.updateKey]);
+      appNavigator.replace(Routes.main);
+    } else {
+      this.requestStatus.error(result.message);
+      this.update([SplashController.updateKey]);
+    }
+  }
+}
