@@ -1,0 +1,101 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CustomImageContainer } from "./custom-image-container";
+
+afterEach(cleanup);
+
+const placeholder = <div data-testid="ph">placeholder</div>;
+
+function picture(container: HTMLElement): HTMLImageElement | null {
+  return container.querySelector("img");
+}
+
+describe("CustomImageContainer", () => {
+  it("shows the placeholder while the address loads and drops it once loaded", () => {
+    const { container } = render(
+      <CustomImageContainer url="https://x.test/a.jpg" width={50} height={50} placeholder={placeholder} />,
+    );
+    const img = picture(container);
+    expect(img).toHaveAttribute("src", "https://x.test/a.jpg");
+    expect(img).toHaveAttribute("loading", "lazy");
+    expect(screen.getByTestId("ph")).toBeInTheDocument();
+    fireEvent.load(img!);
+    expect(screen.queryByTestId("ph")).toBeNull();
+  });
+
+  it("replaces a picture that fails to load by the placeholder, never a broken image", () => {
+    const { container } = render(
+      <CustomImageContainer url="https://x.test/gone.jpg" width={50} height={50} placeholder={placeholder} />,
+    );
+    fireEvent.error(picture(container)!);
+    expect(picture(container)).toBeNull();
+    expect(screen.getByTestId("ph")).toBeInTheDocument();
+  });
+
+  it("tries again when a failed picture is given a new address", () => {
+    const { container, rerender } = render(
+      <CustomImageContainer url="https://x.test/gone.jpg" width={50} height={50} placeholder={placeholder} />,
+    );
+    fireEvent.error(picture(container)!);
+    rerender(
+      <CustomImageContainer url="https://x.test/new.jpg" width={50} height={50} placeholder={placeholder} />,
+    );
+    expect(picture(container)).toHaveAttribute("src", "https://x.test/new.jpg");
+  });
+
+  it.each([
+    { url: undefined, bytes: undefined },
+    { url: "", bytes: undefined },
+    { url: "", bytes: new Uint8Array() },
+  ])("shows only the placeholder without a picture (%o)", ({ url, bytes }) => {
+    const { container } = render(
+      <CustomImageContainer url={url} bytes={bytes} width={50} height={50} placeholder={placeholder} />,
+    );
+    expect(picture(container)).toBeNull();
+    expect(screen.getByTestId("ph")).toBeInTheDocument();
+  });
+
+  it("wraps the default placeholder in the shimmer unless told not to", () => {
+    const { rerender } = render(<CustomImageContainer width={50} height={50} />);
+    expect(screen.getByTestId("loading-shimmer")).toContainElement(screen.getByTestId("image-placeholder"));
+    rerender(<CustomImageContainer width={50} height={50} shimmer={false} />);
+    expect(screen.queryByTestId("loading-shimmer")).toBeNull();
+    expect(screen.getByTestId("image-placeholder")).toBeInTheDocument();
+  });
+
+  describe("with bytes", () => {
+    const create = vi.fn(() => "blob:picture-1");
+    const revoke = vi.fn();
+    beforeEach(() => {
+      create.mockClear();
+      revoke.mockClear();
+      URL.createObjectURL = create;
+      URL.revokeObjectURL = revoke;
+    });
+
+    it("shows the bytes through an object URL that is released on unmount", () => {
+      const bytes = new Uint8Array([1, 2, 3]);
+      const { container, unmount, rerender } = render(
+        <CustomImageContainer bytes={bytes} width={50} height={50} />,
+      );
+      expect(picture(container)).toHaveAttribute("src", "blob:picture-1");
+      rerender(<CustomImageContainer bytes={bytes} width={60} height={60} />);
+      expect(create).toHaveBeenCalledTimes(1);
+      unmount();
+      expect(revoke).toHaveBeenCalledWith("blob:picture-1");
+    });
+
+    it("prefers the address over the bytes", () => {
+      const { container } = render(
+        <CustomImageContainer
+          url="https://x.test/a.jpg"
+          bytes={new Uint8Array([1])}
+          width={50}
+          height={50}
+        />,
+      );
+      expect(picture(container)).toHaveAttribute("src", "https://x.test/a.jpg");
+      expect(create).not.toHaveBeenCalled();
+    });
+  });
+});
