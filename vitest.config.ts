@@ -21,6 +21,16 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          name: "unit-ny",
+          environment: "jsdom",
+          include: ["src/**/*.tz.test.ts"],
+          setupFiles: ["src/test/setup.ts"],
+          env: { TZ: "America/New_York" },
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: "server",
           environment: "node",
           include: ["server/**/*.test.ts"],

@@ -1,13 +1,24 @@
 import { toast } from "sonner";
+import styles from "./banners.module.css";
 
 const BANNER_MS = 3000;
 
+function show(title: string, text: string, tone: string | undefined): void {
+  toast(title, {
+    description: text,
+    duration: BANNER_MS,
+    position: "top-center",
+    unstyled: true,
+    classNames: { toast: `${styles.banner} ${tone}`, title: styles.title, description: styles.body },
+  });
+}
+
 /** Top banner titled "Error"; a new one never cancels those already shown. */
 export function showErrorMessage(text: string): void {
-  toast.error("Error", { description: text, duration: BANNER_MS, className: "kerf-banner kerf-banner-error" });
+  show("Error", text, styles.error);
 }
 
 /** Top banner titled "Success". */
 export function showSuccessMessage(text: string): void {
-  toast.success("Success", { description: text, duration: BANNER_MS, className: "kerf-banner kerf-banner-success" });
+  show("Success", text, styles.success);
 }

@@ -1,6 +1,7 @@
 import { Controller } from "../../../app/core/controller";
 import { appNavigator } from "../../../app/core/navigator";
 import { LocalDb } from "../../../app/config/local-db";
+import { Routes } from "../../../app/routes/route-names";
 
 /** The signed-in carpenter's account information, shared by the home, profile and complete-info pages. */
 export class ProfileController extends Controller {
@@ -12,6 +13,6 @@ export class ProfileController extends Controller {
     await LocalDb.deleteAccessToken();
     await LocalDb.deleteRefreshToken();
     await LocalDb.deleteUserId();
-    await appNavigator.reset("/start_page");
+    appNavigator.reset(Routes.startPage);
   }
 }
