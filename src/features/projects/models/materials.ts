@@ -14,7 +14,8 @@ export class Materials {
   }
 
   static readonly schema = z.pipe(
-    z.object({ id: num, name: text, image: anyValue }),
+    // A missing "image" is absent like a null one.
+    z.object({ id: num, name: text, image: z.optional(anyValue) }),
     z.transform((json) => new Materials({ id: json.id, name: json.name, image: json.image })),
   );
 

@@ -16,15 +16,20 @@ describe("ProjectFiltersResponse", () => {
     });
   });
 
-  it("keeps a material's image of any JSON kind and writes the price range when there", () => {
-    const images = ["https://cdn.example.com/oak.png", 3, { url: "a" }, [1]];
+  it("keeps a material's image of any JSON kind, null and missing as absent", () => {
+    const images = ["https://cdn.example.com/oak.png", 3, { url: "a" }, [1], false];
     const filters = ProjectFiltersResponse.fromJson({
       categories: null,
-      materials: images.map((image, id) => ({ id, name: `m${id}`, image })),
+      materials: [
+        ...images.map((image, id) => ({ id, name: `m${id}`, image })),
+        { id: 8, image: null },
+        { id: 9 },
+      ],
       price_range: { min_price: 0, max_price: 10000.5 },
     });
 
-    expect(filters.materials.map((material) => material.image)).toEqual(images);
+    expect(filters.materials.map((material) => material.image)).toEqual([...images, undefined, undefined]);
+    expect(filters.materials[6]?.toJson()).toEqual({ id: 9, name: null, image: null });
     expect(filters.toJson().price_range).toEqual({ min_price: 0, max_price: 10000.5 });
   });
 
