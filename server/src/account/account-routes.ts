@@ -1,0 +1,126 @@
+import type { FastifyPluginAsync } from "fastify";
+import { currentTime, type AppDeps } from "../app-deps";
+import { authenticate, notAuthenticatedMessage, signedInUser } from "../auth/authenticate";
+import { unmatchableHash, verifyPassword } from "../auth/password";
+import { issueTokens } from "../auth/tokens";
+import { bodyObject, requiredEmail } from "../http/body";
+import { HttpError } from "../http/http-error";
+import { readImageParts } from "../media/upload";
+import { RateLimiter } from "../security/rate-limiter";
+import { createUser, isUniqueViolation } from "../users/create-user";
+import { findUser, userJson, type UserRow } from "../users/user-json";
+import { userInfoChanges } from "./user-info-changes";
+
+export const wrongCredentialsMessage = "Email or password is incorrect.";
+export const emailTakenMessage = "This email is already registered.";
+
+function password(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== "string" || value === "") throw new HttpError(400, "Please enter your password.");
+  if (value.length < 8) throw new HttpError(400, "The password must have at least 8 characters.");
+  if (value.length > 200) throw new HttpError(400, "The password must have at most 200 characters.");
+  return value;
+}
+
+/** Sign-in, sign-up, one's own information and profile picture. */
+export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
+  const clock = () => currentTime(deps);
+  // Failed sign-ins per e-mail and address; a success clears the count.
+  const loginFailures = new RateLimiter(10, 5 * 60_000, clock);
+  const registrations = new RateLimiter(30, 10 * 60_000, clock);
+
+  function ownRow(id: number): UserRow {
+    const row = findUser(deps, id);
+    if (!row) throw new HttpError(401, notAuthenticatedMessage);
+    return row;
+  }
+
+  return (app) => {
+    app.post("/account/login/", async (request) => {
+      const body = bodyObject(request.body);
+      const email = typeof body.email === "string" ? body.email.trim() : "";
+      const pass = typeof body.password === "string" ? body.password : "";
+      if (!email || !pass) throw new HttpError(400, "Please enter your email and password.");
+      const key = `${email.toLowerCase()}|${request.ip}`;
+      loginFailures.check(key);
+      const row = deps.db
+        .prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?")
+        .get(email.slice(0, 254));
+      const matches = await verifyPassword(pass, row?.password_hash ?? unmatchableHash);
+      if (!row || !matches) {
+        loginFailures.record(key);
+        throw new HttpError(401, wrongCredentialsMessage);
+      }
+      if (!row.is_active) throw new HttpError(403, "This account is disabled.");
+      loginFailures.clear(key);
+      deps.db.prepare("UPDATE users SET last_login = ? WHERE id = ?").run(clock().toISOString(), row.id);
+      const tokens = await issueTokens(deps, row.id);
+      return { message: "Signed in successfully.", data: { ...tokens, status: "signed_in" } };
+    });
+
+    app.post("/account/register/", async (request, reply) => {
+      const body = bodyObject(request.body);
+      registrations.take(request.ip);
+      const email = requiredEmail(body);
+      const pass = password(body, "password");
+      const profileType = body.profile_type ?? "personal";
+      if (profileType !== "personal" && profileType !== "business") {
+        throw new HttpError(400, 'The profile type must be "personal" or "business".');
+      }
+      const role = body.role;
+      if (role !== "carpenter" && role !== "designer") {
+        throw new HttpError(400, 'The role must be "carpenter" or "designer".');
+      }
+      let id: number;
+      try {
+        id = await createUser(deps, { email, password: pass, role, profile_type: profileType });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new HttpError(400, emailTakenMessage);
+        throw error;
+      }
+      deps.db.prepare("UPDATE users SET last_login = ? WHERE id = ?").run(clock().toISOString(), id);
+      const tokens = await issueTokens(deps, id);
+      return reply
+        .code(201)
+        .send({ message: "Your account was created.", data: { ...tokens, status: "registered" } });
+    });
+
+    app.get("/account/info/", { preHandler: authenticate }, (request) => {
+      const row = ownRow(signedInUser(request).id);
+      return { message: "User information", data: userJson(deps, row) };
+    });
+
+    app.put("/account/info/", { preHandler: authenticate }, (request) => {
+      const { id } = signedInUser(request);
+      ownRow(id);
+      const changes = userInfoChanges(request.body);
+      if (changes.size > 0) {
+        // Column names come from our own fixed lists, never from the request.
+        const assignments = [...changes.keys()].map((column) => `${column} = ?`).join(", ");
+        deps.db.prepare(`UPDATE users SET ${assignments} WHERE id = ?`).run(...changes.values(), id);
+      }
+      return { message: "Your information was saved.", data: userJson(deps, ownRow(id)) };
+    });
+
+    app.patch("/account/profile-picture/", { preHandler: authenticate }, async (request) => {
+      const { id } = signedInUser(request);
+      const before = ownRow(id);
+      const [bytes] = await readImageParts(request, "profile_picture");
+      if (!bytes) throw new HttpError(400, 'Attach the picture as the file field "profile_picture".');
+      const path = await deps.media.saveImage(bytes, "profile");
+      deps.db.prepare("UPDATE users SET profile_picture = ? WHERE id = ?").run(path, id);
+      await deps.media.remove(before.profile_picture);
+      const message = "Profile picture updated";
+      return { message, data: { message, data: userJson(deps, ownRow(id)) } };
+    });
+
+    app.delete("/account/profile-picture/", { preHandler: authenticate }, async (request) => {
+      const { id } = signedInUser(request);
+      const before = ownRow(id);
+      deps.db.prepare("UPDATE users SET profile_picture = NULL WHERE id = ?").run(id);
+      await deps.media.remove(before.profile_picture);
+      return { message: "Profile picture deleted" };
+    });
+    return Promise.resolve();
+  };
+}

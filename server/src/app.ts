@@ -1,0 +1,54 @@
+import multipart from "@fastify/multipart";
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
+import { accountRoutes } from "./account/account-routes";
+import type { AppDeps } from "./app-deps";
+import { tokenRoutes } from "./auth/token-routes";
+import { chaosHook } from "./chaos/chaos-hook";
+import { chatRoutes } from "./chat/chat-routes";
+import { chatSocketRoutes } from "./chat/chat-socket-routes";
+import { geoRoutes } from "./geo/geo-routes";
+import { errorHandler } from "./http/error-handler";
+import { loggerOptions, type LogStream } from "./http/logger-options";
+import { maxFileBytes } from "./media/upload";
+import { portfolioRoutes } from "./portfolio/portfolio-routes";
+import { securityHeaders } from "./security/security-headers";
+import { registerStaticFiles } from "./static/static-files";
+
+export type RouteModule = (deps: AppDeps) => FastifyPluginAsync;
+
+/** Every module of the REST service, mounted under /api/v1. */
+const routeModules: RouteModule[] = [accountRoutes, tokenRoutes, portfolioRoutes, chatRoutes];
+
+/** Modules with paths of their own outside /api/v1 (the chat socket under /ws/). */
+const rootRouteModules: RouteModule[] = [chatSocketRoutes];
+
+export interface BuildOptions {
+  logLevel?: string;
+  /** Where log lines go (standard output when absent). */
+  logStream?: LogStream;
+}
+
+export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(options.logLevel ?? "info", options.logStream),
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+  });
+  app.decorate("deps", deps);
+  app.setErrorHandler(errorHandler);
+  app.addHook("onSend", securityHeaders(deps.config.publicOrigin.startsWith("https:")));
+  app.addHook("onRequest", chaosHook(deps.config.chaos));
+
+  await app.register(multipart, {
+    limits: { fileSize: maxFileBytes, files: 20, fields: 100, fieldSize: 100_000, parts: 130 },
+  });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  app.get("/api/v1/health/", () => ({ status: "ok" }));
+  for (const module of routeModules) await app.register(module(deps), { prefix: "/api/v1" });
+  for (const module of rootRouteModules) await app.register(module(deps));
+  await app.register(geoRoutes(), { prefix: "/geo" });
+  await registerStaticFiles(app, deps);
+  return app;
+}

@@ -1,0 +1,65 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
+import { currentTime, type AppDeps } from "../app-deps";
+import { HttpError } from "../http/http-error";
+import { verifyAccessToken, type AuthUser, type UserRole } from "./tokens";
+
+export { issueTokens, verifyAccessToken, type AuthUser, type UserRole } from "./tokens";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The service's dependencies, set once by buildApp. */
+    deps: AppDeps;
+  }
+  interface FastifyRequest {
+    /** Set by `authenticate`; absent on public routes. */
+    user?: AuthUser;
+  }
+}
+
+export const notAuthenticatedMessage = "Authentication credentials were not provided or are invalid.";
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header) return undefined;
+  const match = /^Bearer +(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+/** preHandler: a valid access token of a user who still exists and is active, else 401. */
+export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const deps = request.server.deps;
+  const token = bearerToken(request);
+  if (!token) throw new HttpError(401, notAuthenticatedMessage);
+  let user: AuthUser;
+  try {
+    user = await verifyAccessToken(deps.config, token, currentTime(deps));
+  } catch {
+    throw new HttpError(401, notAuthenticatedMessage);
+  }
+  const row = deps.db
+    .prepare<[number], { role: UserRole; is_active: number }>(
+      "SELECT role, is_active FROM users WHERE id = ?",
+    )
+    .get(user.id);
+  if (!row || !row.is_active) throw new HttpError(401, notAuthenticatedMessage);
+  request.user = { id: user.id, role: row.role };
+}
+
+/** preHandler after `authenticate`: 403 unless the signed-in user has this role. */
+export function requireRole(role: UserRole): preHandlerAsyncHookHandler {
+  return (request: FastifyRequest) => {
+    if (!request.user) return Promise.reject(new HttpError(401, notAuthenticatedMessage));
+    if (request.user.role !== role) {
+      return Promise.reject(
+        new HttpError(403, `Only ${role === "carpenter" ? "carpenters" : "designers"} can do this.`),
+      );
+    }
+    return Promise.resolve();
+  };
+}
+
+/** The signed-in user of a route guarded by `authenticate`. */
+export function signedInUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw new HttpError(401, notAuthenticatedMessage);
+  return request.user;
+}

@@ -1,0 +1,116 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface ChaosSettings {
+  latencyMs: number;
+  errorRate: number;
+  malformedRate: number;
+  dropSocketRate: number;
+  /** Only requests whose path starts with this text are disturbed. */
+  pathPrefix: string;
+}
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Scheme, host and port the client reaches us at; absolute media addresses start with it. */
+  publicOrigin: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  development: boolean;
+  allowedOrigins: string[];
+  /** Mutable at run time in development (POST /api/v1/dev/chaos/); readers look it up at each use. */
+  chaos: ChaosSettings;
+  jwtSecret: Uint8Array;
+  /** The built client (index.html and assets). */
+  clientDir: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+/** "15m", "8s", "2h", "1d" or plain seconds. */
+export function parseDuration(text: string, name: string): number {
+  const match = /^\s*(\d+)\s*([smhd]?)\s*$/.exec(text);
+  if (!match) throw new Error(`${name} must be a duration such as 900, 8s, 15m or 2h (got "${text}")`);
+  const factor = { "": 1, s: 1, m: 60, h: 3600, d: 86400 }[match[2] as "" | "s" | "m" | "h" | "d"];
+  const seconds = Number(match[1]) * factor;
+  if (seconds <= 0) throw new Error(`${name} must be longer than zero`);
+  return seconds;
+}
+
+function rate(env: Env, name: string): number {
+  const text = env[name];
+  if (text === undefined || text === "") return 0;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0 || value > 1)
+    throw new Error(`${name} must be a number from 0 to 1`);
+  return value;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > max) {
+    throw new Error(`${name} must be a whole number from 0 to ${max}`);
+  }
+  return value;
+}
+
+/** The signing secret: from the environment, or generated once and kept in the data folder. */
+function loadJwtSecret(env: Env, dataDir: string): Uint8Array {
+  const fromEnv = env.JWT_SECRET;
+  if (fromEnv) {
+    if (fromEnv.length < 32) throw new Error("JWT_SECRET must have at least 32 characters");
+    return new TextEncoder().encode(fromEnv);
+  }
+  const file = join(dataDir, "jwt-secret");
+  if (!existsSync(file)) {
+    writeFileSync(file, randomBytes(48).toString("base64url"), { mode: 0o600, flag: "wx" });
+  }
+  return new TextEncoder().encode(readFileSync(file, "utf8").trim());
+}
+
+export function loadConfig(env: Env = process.env): ServiceConfig {
+  const host = env.HOST || "127.0.0.1";
+  const port = wholeNumber(env, "PORT", 8080, 65535);
+  const dataDir = resolve(env.DATA_DIR || "data");
+  mkdirSync(join(dataDir, "media"), { recursive: true });
+  const kerfEnv = env.KERF_ENV || "development";
+  if (kerfEnv !== "development" && kerfEnv !== "production") {
+    throw new Error('KERF_ENV must be "development" or "production"');
+  }
+  const reachableHost = host === "0.0.0.0" || host === "::" ? "localhost" : host;
+  const publicOrigin = (env.PUBLIC_ORIGIN || `http://${reachableHost}:${port}`).replace(/\/+$/, "");
+  const development = kerfEnv === "development";
+  const devOrigins = development ? ["http://localhost:5173", "http://127.0.0.1:5173"] : [];
+  const allowedOrigins = env.ALLOWED_ORIGINS
+    ? env.ALLOWED_ORIGINS.split(",")
+        .map((origin) => origin.trim())
+        .filter(Boolean)
+    : [publicOrigin, ...devOrigins];
+  return {
+    host,
+    port,
+    dataDir,
+    publicOrigin,
+    accessTokenTtlSeconds: parseDuration(env.ACCESS_TOKEN_TTL || "15m", "ACCESS_TOKEN_TTL"),
+    refreshTokenTtlSeconds: parseDuration(env.REFRESH_TOKEN_TTL || "30d", "REFRESH_TOKEN_TTL"),
+    development,
+    allowedOrigins,
+    chaos: {
+      latencyMs: wholeNumber(env, "KERF_CHAOS_LATENCY_MS", 0, 60_000),
+      errorRate: rate(env, "KERF_CHAOS_ERROR_RATE"),
+      malformedRate: rate(env, "KERF_CHAOS_MALFORMED_RATE"),
+      dropSocketRate: rate(env, "KERF_CHAOS_DROP_SOCKET_RATE"),
+      pathPrefix: env.KERF_CHAOS_PATHS || "/api/v1/",
+    },
+    jwtSecret: loadJwtSecret(env, dataDir),
+    clientDir: resolve(env.CLIENT_DIR || join(repoRoot, "dist")),
+  };
+}

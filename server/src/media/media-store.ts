@@ -1,0 +1,80 @@
+import { randomBytes } from "node:crypto";
+import { mkdir, unlink, writeFile } from "node:fs/promises";
+import { join, relative, resolve, sep } from "node:path";
+import sharp from "sharp";
+import { HttpError } from "../http/http-error";
+
+export const notAPictureMessage = "The file is not a picture we can read.";
+
+/** Largest side we keep; bigger uploads are scaled down. */
+const maxSide = 2560;
+/** Refuses decompression bombs before they are decoded. */
+const maxInputPixels = 50_000_000;
+
+/** Files under DATA_DIR/media, named by us; columns hold the path relative to the media folder. */
+export class MediaStore {
+  readonly root: string;
+
+  constructor(
+    mediaDir: string,
+    private readonly publicOrigin: string,
+  ) {
+    this.root = resolve(mediaDir);
+  }
+
+  /** Decodes the bytes and keeps a fresh encoding (JPEG, or PNG when the picture has transparency). */
+  async saveImage(bytes: Buffer, folder: string): Promise<string> {
+    const dir = this.folderPath(folder);
+    let encoded: { data: Buffer; ext: string };
+    try {
+      const image = sharp(bytes, { limitInputPixels: maxInputPixels, failOn: "error" });
+      const meta = await image.metadata();
+      const pipeline = image
+        .rotate()
+        .resize({ width: maxSide, height: maxSide, fit: "inside", withoutEnlargement: true });
+      encoded = meta.hasAlpha
+        ? { data: await pipeline.png().toBuffer(), ext: "png" }
+        : { data: await pipeline.jpeg({ quality: 88, mozjpeg: true }).toBuffer(), ext: "jpg" };
+    } catch {
+      throw new HttpError(400, notAPictureMessage);
+    }
+    await mkdir(dir, { recursive: true });
+    const name = `${randomBytes(12).toString("hex")}.${encoded.ext}`;
+    await writeFile(join(dir, name), encoded.data, { flag: "wx" });
+    return `${folder}/${name}`;
+  }
+
+  /** Keeps bytes that are not pictures (drawings, 3-D models) under a name we choose. */
+  async saveFile(bytes: Buffer, folder: string, ext: string): Promise<string> {
+    if (!/^[a-z0-9]{1,8}$/.test(ext)) throw new Error(`bad file extension "${ext}"`);
+    const dir = this.folderPath(folder);
+    await mkdir(dir, { recursive: true });
+    const name = `${randomBytes(12).toString("hex")}.${ext}`;
+    await writeFile(join(dir, name), bytes, { flag: "wx" });
+    return `${folder}/${name}`;
+  }
+
+  /** The absolute address of a stored file, or null when there is none. */
+  url(path?: string | null): string | null {
+    if (!path) return null;
+    return `${this.publicOrigin}/media/${path.split("/").map(encodeURIComponent).join("/")}`;
+  }
+
+  /** Deletes a stored file; a missing file or a path outside the media folder is left alone. */
+  async remove(path?: string | null): Promise<void> {
+    if (!path) return;
+    const full = resolve(this.root, path);
+    const rel = relative(this.root, full);
+    if (rel === "" || rel.startsWith("..") || rel.includes(`..${sep}`)) return;
+    try {
+      await unlink(full);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    }
+  }
+
+  private folderPath(folder: string): string {
+    if (!/^[a-z0-9_-]+(\/[a-z0-9_-]+)*$/.test(folder)) throw new Error(`bad media folder "${folder}"`);
+    return join(this.root, folder);
+  }
+}

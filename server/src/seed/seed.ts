@@ -1,0 +1,10 @@
+import type { AppDeps } from "../app-deps";
+import { seedUsers, type SeededUsers } from "./users-seed";
+
+/** Fills an empty store with the demo data; a store that has users is left as it is (answers undefined). */
+export async function seedIfEmpty(deps: AppDeps): Promise<SeededUsers | undefined> {
+  const row = deps.db.prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM users").get();
+  if (row && row.count > 0) return undefined;
+  const users = await seedUsers(deps);
+  return users;
+}
