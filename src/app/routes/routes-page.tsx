@@ -5,6 +5,9 @@ import { SelectProfileTypePage } from "../../features/account/views/pages/select
 import { StartPage } from "../../features/account/views/pages/start-page";
 import { MainPageBinding } from "../../features/main/bindings/main-page-binding";
 import { MainPage } from "../../features/main/views/pages/main-page";
+import { ProjectsPageBinding } from "../../features/projects/bindings/projects-page-binding";
+import { LazyProjectsFilterPage } from "../../features/projects/views/pages/lazy-projects-filter-page";
+import { ProjectsPage } from "../../features/projects/views/pages/projects-page";
 import { SplashBinding } from "../../features/splash/bindings/splash-binding";
 import { SplashPage } from "../../features/splash/views/pages/splash-page";
 import type { RouteEntry } from "./route-entry";
@@ -27,5 +30,8 @@ export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
       page: (entry) => <LoginPage profileType={textParam(entry.params, "profileType")} />,
       binding: LoginPageBinding,
     },
+    { name: Routes.projectsPage, page: () => <ProjectsPage /> },
+    // The binding only fills in what the projects page registers, for a filter page opened without it.
+    { name: Routes.projectsFilterPage, page: () => <LazyProjectsFilterPage />, binding: ProjectsPageBinding },
   ],
 };

@@ -1,0 +1,67 @@
+import { CircleDollarSign, Clock3, MapPin, type LucideIcon } from "lucide-react";
+import { memo } from "react";
+import { AppHelper } from "../../../../app/config/app-helper";
+import { appNavigator } from "../../../../app/core/navigator";
+import { Routes } from "../../../../app/routes/route-names";
+import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
+import type { ProjectModel } from "../../models/project-model";
+import { ProjectOwnerType2 } from "./project-owner-type2";
+import styles from "./project-item.module.css";
+
+export interface ProjectItemProps {
+  project: ProjectModel;
+  /** Cards of the "Best Match" list carry the match percentage. */
+  bestMatch: boolean;
+}
+
+/** "$1,500-$3,000": both ends cut to whole numbers, 0 when absent. */
+export function budgetText(project: ProjectModel): string {
+  const end = (value: number | undefined) => AppHelper.separateNumber(Math.trunc(value ?? 0));
+  return `$${end(project.minBudget)}-$${end(project.maxBudget)}`;
+}
+
+function InfoRow({ icon: Icon, label, value }: { icon: LucideIcon; label: string; value: string }) {
+  return (
+    <div className={styles.info}>
+      <Icon size={14} strokeWidth={2} aria-hidden="true" className={styles.icon} />
+      <span className={styles.label}>{label}</span>
+      {value !== "" && <span className={styles.chip}>{value}</span>}
+    </div>
+  );
+}
+
+function openDetails(id: number | undefined): void {
+  void appNavigator.open(Routes.projectDetailsPage, { params: { projectId: String(id ?? 0) } });
+}
+
+/**
+ * One project card. Bound to no controller and memoised, so a list that grows by a page renders only
+ * the new cards; the card skips layout and paint while off screen.
+ */
+export const ProjectItem = memo(function ProjectItem({ project, bestMatch }: ProjectItemProps) {
+  const picture = project.referenceImages?.[0]?.imageFile;
+  const match = project.matchPercentage;
+  return (
+    <article className={styles.card}>
+      <button
+        type="button"
+        className={styles.tap}
+        aria-label={project.title ?? "Project"}
+        onClick={() => openDetails(project.id)}
+      />
+      <div className={styles.picture}>
+        <CustomImageContainer url={picture} width={125} height="100%" radius={10} shimmer />
+      </div>
+      <div className={styles.body}>
+        <div className={styles.heading}>
+          <h3 className={styles.title}>{project.title ?? ""}</h3>
+          {bestMatch && match !== undefined && <span className={styles.match}>{`${match}% Match`}</span>}
+        </div>
+        <InfoRow icon={MapPin} label="Location" value={project.location ?? ""} />
+        <InfoRow icon={CircleDollarSign} label="Budget" value={budgetText(project)} />
+        <InfoRow icon={Clock3} label="DeadLine" value={AppHelper.makeDateShort(project.endDate ?? "")} />
+        <ProjectOwnerType2 designer={project.designer} />
+      </div>
+    </article>
+  );
+});

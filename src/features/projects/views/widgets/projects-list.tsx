@@ -1,0 +1,81 @@
+import { useCallback, type UIEvent } from "react";
+import { useController, useUpdates } from "../../../../app/core/use-controller";
+import { useOnShow } from "../../../../app/core/use-on-show";
+import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
+import { ProjectFilterController } from "../../controllers/project-filter-controller";
+import { ProjectsController } from "../../controllers/projects-controller";
+import type { ProjectFilter } from "../../models/project-filter";
+import { ProjectItem } from "./project-item";
+import { ProjectLoadingItem } from "./project-loading-item";
+import { PullToRefresh } from "./pull-to-refresh";
+import styles from "./projects-list.module.css";
+
+export interface ProjectsListProps {
+  /** The registry tag of this list's controller. */
+  tag: string;
+  bestMatch: boolean;
+  /** The filter controller's filter when the page was shown. */
+  filter: ProjectFilter;
+}
+
+/** Within this many pixels of the end the list counts as scrolled to the end (fractional scroll positions). */
+const endSlack = 1;
+
+/** One tab's paged list: loads its first page and the filter options each time it is shown. */
+export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
+  const controller = useController(ProjectsController, tag);
+  const filterController = useController(ProjectFilterController);
+  useUpdates(controller, ProjectsController.updateKey);
+
+  const load = useCallback(
+    () =>
+      Promise.all([
+        controller.getProjects({ targetFilter: filter.copyWith({ bestMatch }) }),
+        filterController.getFilters(),
+      ]),
+    [controller, filterController, filter, bestMatch],
+  );
+
+  useOnShow(() => void load());
+
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      const box = event.currentTarget;
+      controller.onScroll(box.scrollTop + endSlack, box.scrollHeight - box.clientHeight);
+    },
+    [controller],
+  );
+
+  const status = controller.requestStatus;
+  const showing = status.isSuccess && controller.projects.length > 0;
+  let content;
+  if (status.isLoading) {
+    content = [0, 1, 2].map((index) => <ProjectLoadingItem key={index} />);
+  } else if (status.isError) {
+    content = (
+      <CustomErrorWidget
+        message={status.message || "Error occurred"}
+        onRetry={() => void controller.getProjects()}
+      />
+    );
+  } else if (status.isSuccess && !showing) {
+    content = <CustomErrorWidget message="No item found!" />;
+  } else if (showing) {
+    content = controller.projects.map((project, index) => (
+      // Index first: a project that moves between pages while paging must not give two cards one key.
+      <ProjectItem key={`${index}:${project.id}`} project={project} bestMatch={bestMatch} />
+    ));
+  }
+
+  return (
+    <PullToRefresh
+      onRefresh={load}
+      enabled={showing}
+      scrollable={!status.isLoading}
+      onScroll={showing ? onScroll : undefined}
+      label={bestMatch ? "Best Match projects" : "All projects"}
+    >
+      <div className={showing ? styles.items : styles.fill}>{content}</div>
+    </PullToRefresh>
+  );
+}
