@@ -113,6 +113,21 @@ describe("ApiClient on 401", () => {
     });
   });
 
+  it("reports the first 401 when the re-send breaks for a reason that is no HTTP failure", async () => {
+    await signedIn("expired", "r1");
+    let calls = 0;
+    fakeHttp((req) => {
+      if (req.path === "/token/refresh/") return { status: 200, data: { data: { access: "fresh" } } };
+      if (++calls === 1) return { status: 401, data: { message: "Token expired" } };
+      throw new TypeError("adapter broke");
+    });
+    const error = await AppHelper.apiClient.get("/projects/").catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      kind: "badResponse",
+      response: { status: 401, data: { message: "Token expired" } },
+    });
+  });
+
   it("passes a refused sign-in on without refreshing or signing out", async () => {
     await signedIn(undefined, "r1");
     const http = service({ status: 200, data: { data: { access: "fresh" } } });

@@ -25,10 +25,7 @@ export const num = absent(z.number());
 export const int = absent(z.int());
 export const flag = absent(z.boolean());
 /** Any JSON value, kept as it arrived. */
-export const anyValue = z.pipe(
-  z.unknown(),
-  z.transform((value): unknown => value ?? undefined),
-);
+export const anyValue = absent(z.unknown());
 
 /** Parses or throws; repositories turn the throw into their fixed failure text. */
 export function parseWith<T extends z.ZodMiniType>(schema: T, json: unknown): z.output<T> {
