@@ -14,8 +14,7 @@ export class Materials {
   }
 
   static readonly schema = z.pipe(
-    // A missing "image" is absent like a null one.
-    z.object({ id: num, name: text, image: z.optional(anyValue) }),
+    z.object({ id: num, name: text, image: anyValue }),
     z.transform((json) => new Materials({ id: json.id, name: json.name, image: json.image })),
   );
 
