@@ -1,0 +1,99 @@
+import type { FastifyPluginAsync } from "fastify";
+import { currentTime, type AppDeps } from "../app-deps";
+import { hashPassword } from "../auth/password";
+import { revokeRefreshTokens } from "../auth/tokens";
+import { bodyObject, requiredEmail } from "../http/body";
+import { HttpError } from "../http/http-error";
+import { RateLimiter } from "../security/rate-limiter";
+import { consumeResetToken, createResetCode, redeemResetCode } from "./reset-codes";
+import { sendMail } from "./send-mail";
+
+export const unknownEmailMessage = "No account uses this email.";
+export const codeSentMessage = "We sent a code to your email.";
+export const wrongCodeMessage = "The code is wrong or has expired.";
+export const badResetTokenMessage = "This password reset has expired. Please ask for a new code.";
+
+/** Password reset: a mailed 5-digit code, exchanged for a short-lived change-password token. */
+export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
+  const clock = () => currentTime(deps);
+  const sendsPerEmail = new RateLimiter(
+    5,
+    15 * 60_000,
+    clock,
+    "Too many codes requested. Please wait a few minutes.",
+  );
+  const sendsPerAddress = new RateLimiter(
+    20,
+    15 * 60_000,
+    clock,
+    "Too many codes requested. Please wait a few minutes.",
+  );
+  const checksPerEmail = new RateLimiter(10, 15 * 60_000, clock);
+  const changesPerAddress = new RateLimiter(20, 15 * 60_000, clock);
+
+  function userIdByEmail(email: string): number | undefined {
+    return deps.db.prepare<[string], { id: number }>("SELECT id FROM users WHERE email = ?").get(email)?.id;
+  }
+
+  return (app) => {
+    app.post("/account/send-otp/", (request) => {
+      const email = requiredEmail(bodyObject(request.body));
+      sendsPerAddress.take(request.ip);
+      sendsPerEmail.take(email.toLowerCase());
+      const userId = userIdByEmail(email);
+      if (userId === undefined) throw new HttpError(404, unknownEmailMessage);
+      const code = createResetCode(deps, userId);
+      sendMail(deps, request.log, {
+        recipient: email,
+        subject: "Your Kerf password reset code",
+        body: `Your code is ${code}. It works once, for 10 minutes. If you did not ask for it, ignore this mail.`,
+      });
+      return { message: codeSentMessage };
+    });
+
+    app.post("/account/otp-verification/", (request) => {
+      const body = bodyObject(request.body);
+      const email = typeof body.email === "string" ? body.email.trim() : "";
+      const code =
+        typeof body.otp_code === "string"
+          ? body.otp_code.trim()
+          : typeof body.otp_code === "number"
+            ? String(body.otp_code)
+            : "";
+      if (!email || !code) throw new HttpError(400, "Please enter your email and the code.");
+      checksPerEmail.take(email.toLowerCase());
+      const userId = userIdByEmail(email);
+      const token =
+        userId === undefined || !/^\d{1,10}$/.test(code) ? undefined : redeemResetCode(deps, userId, code);
+      if (!token) throw new HttpError(400, wrongCodeMessage);
+      return {
+        message: { dev_message: "Code verified", user_message: "Code accepted. Choose a new password." },
+        data: { change_password_token: token },
+      };
+    });
+
+    app.post("/account/change-password/", async (request) => {
+      const header = request.headers["x-reset-token"];
+      const token = typeof header === "string" ? header.trim() : "";
+      const body = bodyObject(request.body);
+      const password = body.new_password;
+      if (typeof password !== "string" || password.length < 8) {
+        throw new HttpError(400, "The new password must have at least 8 characters.");
+      }
+      if (password.length > 200)
+        throw new HttpError(400, "The new password must have at most 200 characters.");
+      changesPerAddress.take(request.ip);
+      const userId = token && token.length <= 200 ? consumeResetToken(deps, token) : undefined;
+      if (userId === undefined) throw new HttpError(400, badResetTokenMessage);
+      const hash = await hashPassword(password);
+      deps.db.transaction(() => {
+        deps.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
+        deps.db.prepare("UPDATE otp_codes SET used = 1 WHERE user_id = ?").run(userId);
+      })();
+      // Sessions signed in with the old password end at their next refresh.
+      revokeRefreshTokens(deps, userId);
+      return { message: "Password changed" };
+    });
+    return Promise.resolve();
+  };
+}
