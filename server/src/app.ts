@@ -21,7 +21,15 @@ import { registerStaticFiles } from "./static/static-files";
 export type RouteModule = (deps: AppDeps) => FastifyPluginAsync;
 
 /** Every module of the REST service, mounted under /api/v1. */
-const routeModules: RouteModule[] = [accountRoutes, tokenRoutes, portfolioRoutes, chatRoutes];
+const routeModules: RouteModule[] = [
+  accountRoutes,
+  tokenRoutes,
+  resetRoutes,
+  devOutboxRoutes,
+  devChaosRoutes,
+  portfolioRoutes,
+  chatRoutes,
+];
 
 /** Modules with paths of their own outside /api/v1 (the chat socket under /ws/). */
 const rootRouteModules: RouteModule[] = [chatSocketRoutes];
