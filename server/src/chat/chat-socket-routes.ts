@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { RawData, WebSocket } from "ws";
+import { currentTime, type AppDeps } from "../app-deps";
+import { notAuthenticatedMessage, signedInUser, verifyAccessToken } from "../auth/authenticate";
+import { HttpError } from "../http/http-error";
+import { chatPartner } from "./chat-routes";
+import { ChatRepository } from "./chat-repository";
+import { parseClientFrame, type ClientFrame } from "./client-frame";
+import { messageJson } from "./message-json";
+import { originAllowed } from "./origin-allowed";
+import { SocketRegistry } from "./socket-registry";
+
+interface SocketRoute {
+  Params: { partnerId: string };
+  Querystring: { token?: unknown };
+}
+
+/**
+ * The live chat: GET /ws/chat/<partnerId>/?token=<access token>. The handshake is refused with a plain HTTP
+ * answer (401 bad token, 403 foreign page, 400/404 bad partner) before any socket is opened.
+ */
+export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
+  return (app: FastifyInstance) => {
+    const repository = new ChatRepository(deps.db);
+    const registry = new SocketRegistry();
+
+    const admit = async (request: FastifyRequest<SocketRoute>) => {
+      if (!originAllowed(deps.config, request.headers.origin)) {
+        throw new HttpError(403, "This page may not open the chat.");
+      }
+      const token = request.query.token;
+      if (typeof token !== "string" || token === "") throw new HttpError(401, notAuthenticatedMessage);
+      const user = await verifyAccessToken(deps.config, token, currentTime(deps)).catch(() => {
+        throw new HttpError(401, notAuthenticatedMessage);
+      });
+      const active = deps.db
+        .prepare<[number], { is_active: number }>("SELECT is_active FROM users WHERE id = ?")
+        .get(user.id);
+      if (!active?.is_active) throw new HttpError(401, notAuthenticatedMessage);
+      request.user = user;
+      chatPartner(repository, user.id, request.params.partnerId);
+    };
+
+    const handleFrame = (userId: number, partnerId: number, frame: ClientFrame): string | undefined => {
+      if (frame.type === "chat_message") {
+        const now = currentTime(deps).toISOString();
+        const row = deps.db.transaction(() =>
+          repository.addMessage(repository.ensureChatId(userId, partnerId, now), userId, frame.content, now),
+        )();
+        registry.sendToChat(userId, partnerId, { type: "chat_message", message: messageJson(row) });
+        return undefined;
+      }
+      const message = repository.findMessage(frame.message_id);
+      if (!message || message.chat_id !== repository.findChatId(userId, partnerId)) {
+        return "There is no such message in this chat.";
+      }
+      if (message.sender_id === userId) return "Only the receiver can mark a message as seen.";
+      if (repository.markSeen(message.id)) {
+        const seen = repository.findMessage(message.id);
+        if (seen)
+          registry.sendToChat(userId, partnerId, { type: "seen_message", message: messageJson(seen) });
+      }
+      return undefined;
+    };
+
+    app.get<SocketRoute>(
+      "/ws/chat/:partnerId/",
+      { websocket: true, preValidation: admit },
+      (socket: WebSocket, request: FastifyRequest<SocketRoute>) => {
+        const userId = signedInUser(request).id;
+        const partnerId = Number(request.params.partnerId);
+        socket.on("close", registry.add(userId, partnerId, socket));
+        const reply = (message: string) => socket.send(JSON.stringify({ type: "error", message }));
+
+        socket.on("message", (data: RawData, isBinary: boolean) => {
+          const parsed = isBinary ? { error: "Send frames as text." } : parseClientFrame(rawText(data));
+          try {
+            const error = "error" in parsed ? parsed.error : handleFrame(userId, partnerId, parsed.frame);
+            if (error) reply(error);
+          } catch (error) {
+            request.log.error({ err: error }, "chat frame failed");
+            reply("Something went wrong on our side");
+          }
+          // Fault journeys: the connection breaks now and then, as a phone's does.
+          if (Math.random() < deps.config.chaos.dropSocketRate) socket.terminate();
+        });
+      },
+    );
+    return Promise.resolve();
+  };
+}
+
+function rawText(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString("utf8");
+  if (Array.isArray(data)) return Buffer.concat(data).toString("utf8");
+  return Buffer.from(data).toString("utf8");
+}
