@@ -141,7 +141,10 @@ export class AppNavigator {
     this.undoingTo = undefined;
     this.events?.addEventListener("popstate", this.onPopStateEvent as EventListener);
     this.pushEntry(this.routeEntry(initialName, {}));
+    // A spare entry of ours below the first route: the browser fires popstate when going back onto
+    // it (not so when leaving the page), so a page can still keep the back for itself.
     this.mirror("replace");
+    this.mirror("push");
     this.emit();
   }
 
@@ -267,11 +270,10 @@ export class AppNavigator {
   onPopState(state: unknown): void {
     if (!this.started) return;
     const ours = isHistoryState(state) && state.kerf === this.session;
-    if (ours && this.undoingTo !== undefined) {
-      if (state.pos === this.undoingTo) {
-        this.undoingTo = undefined;
-        return;
-      }
+    if (this.undoingTo !== undefined) {
+      const expected = this.undoingTo;
+      this.undoingTo = undefined;
+      if (ours && state.pos === expected) return;
     }
     const newPos = ours ? state.pos : this.pos - 1;
     if (newPos === this.pos) return;

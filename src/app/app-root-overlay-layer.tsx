@@ -1,0 +1,53 @@
+import * as Dialog from "@radix-ui/react-dialog";
+import { memo, type ReactNode } from "react";
+import { Drawer } from "vaul";
+import { appNavigator, type NavigationEntry } from "./core/navigator";
+import { RouteEntryContext } from "./core/route-entry-context";
+import styles from "./app-root.module.css";
+
+/** A dialog or bottom sheet entry of the stack; closing it by a tap outside or Escape pops the entry. */
+export const AppRootOverlayLayer = memo(function AppRootOverlayLayer({
+  entry,
+}: {
+  entry: NavigationEntry;
+}): ReactNode {
+  const dismissible = entry.dismissible ?? true;
+  const onOpenChange = (open: boolean) => {
+    if (!open) appNavigator.close(entry.id);
+  };
+  const content = <RouteEntryContext value={entry}>{entry.render?.()}</RouteEntryContext>;
+  const keepOpen = (event: Event) => {
+    if (!dismissible) event.preventDefault();
+  };
+
+  if (entry.kind === "sheet") {
+    return (
+      <Drawer.Root open onOpenChange={onOpenChange} dismissible={dismissible}>
+        <Drawer.Portal>
+          <Drawer.Overlay className={styles.scrim} />
+          <Drawer.Content className={styles.sheet} aria-describedby={undefined} data-entry={entry.id}>
+            <Drawer.Title className={styles.hiddenTitle}>{entry.title}</Drawer.Title>
+            {content}
+          </Drawer.Content>
+        </Drawer.Portal>
+      </Drawer.Root>
+    );
+  }
+  return (
+    <Dialog.Root open onOpenChange={onOpenChange}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.scrim} />
+        <Dialog.Content
+          className={styles.dialog}
+          aria-describedby={undefined}
+          data-entry={entry.id}
+          onEscapeKeyDown={keepOpen}
+          onInteractOutside={keepOpen}
+        >
+          <Dialog.Title className={styles.hiddenTitle}>{entry.title}</Dialog.Title>
+          {content}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+});

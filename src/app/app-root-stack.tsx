@@ -1,0 +1,28 @@
+import { useSyncExternalStore, type ReactNode } from "react";
+import { appNavigator } from "./core/navigator";
+import { AppRootOverlayLayer } from "./app-root-overlay-layer";
+import { AppRootRouteLayer } from "./app-root-route-layer";
+import type { RouteEntry } from "./routes/route-entry";
+
+/**
+ * Renders the whole navigation stack: every route stays mounted, only the topmost route is shown,
+ * and the overlays above it are drawn over it. An overlay covered by a later route is left out until
+ * that route is popped.
+ */
+export function AppRootStack({ routes }: { routes: readonly RouteEntry[] }): ReactNode {
+  const stack = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
+  const topRoute = stack.findLastIndex((e) => e.kind === "route");
+  return stack.map((entry, index) => {
+    if (entry.kind !== "route") {
+      return index > topRoute ? <AppRootOverlayLayer key={entry.id} entry={entry} /> : null;
+    }
+    return (
+      <AppRootRouteLayer
+        key={entry.id}
+        entry={entry}
+        route={routes.find((r) => r.name === entry.name)}
+        visible={index === topRoute}
+      />
+    );
+  });
+}
