@@ -42,7 +42,8 @@ describe("ProjectsList", () => {
     ).toBeGreaterThan(0);
     expect(screen.queryByRole("heading")).not.toBeInTheDocument();
     await waitFor(() => expect(projectRequests(http.requests)).toHaveLength(1));
-    await act(async () => answer(pageOf([1, 2], 1)));
+    act(() => answer(pageOf([1, 2], 1)));
+    await screen.findByRole("heading", { name: "Project 2" });
     expect(screen.getAllByRole("heading").map((h) => h.textContent)).toEqual(["Project 1", "Project 2"]);
     expect(http.requests.some((request) => request.path === "/projects/project-filters/")).toBe(true);
   });
@@ -101,8 +102,10 @@ describe("ProjectsList", () => {
     fireEvent.touchEnd(scroller);
     expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeInTheDocument();
     await waitFor(() => expect(projectRequests(http.requests)).toHaveLength(2));
-    await act(async () => answer?.(pageOf([2], 1)));
-    expect(screen.queryByRole("progressbar", { name: "Refreshing" })).not.toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Project 2" })).toBeInTheDocument();
+    act(() => answer?.(pageOf([2], 1)));
+    expect(await screen.findByRole("heading", { name: "Project 2" })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.queryByRole("progressbar", { name: "Refreshing" })).not.toBeInTheDocument(),
+    );
   });
 });
