@@ -31,7 +31,10 @@ export class ApiError extends Error {
         : undefined;
       if (response) return new ApiError("badResponse", error.message, response, { cause: error });
       // Browsers cannot tell a slow connect from a slow answer; axios times out the whole exchange.
-      if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
+      const timedOut =
+        error.code === AxiosError.ETIMEDOUT ||
+        (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message));
+      if (timedOut) {
         return new ApiError("receiveTimeout", error.message, undefined, { cause: error });
       }
       return new ApiError("unknown", error.message, undefined, { cause: error });
