@@ -3,6 +3,7 @@ import { memo, type ReactNode } from "react";
 import { Drawer } from "vaul";
 import { appNavigator, type NavigationEntry } from "./core/navigator";
 import { RouteEntryContext } from "./core/route-entry-context";
+import { AppRootErrorBoundary } from "./app-root-error-boundary";
 import styles from "./app-root.module.css";
 
 /** A dialog or bottom sheet entry of the stack; closing it by a tap outside or Escape pops the entry. */
@@ -15,7 +16,11 @@ export const AppRootOverlayLayer = memo(function AppRootOverlayLayer({
   const onOpenChange = (open: boolean) => {
     if (!open) appNavigator.close(entry.id);
   };
-  const content = <RouteEntryContext value={entry}>{entry.render?.()}</RouteEntryContext>;
+  const content = (
+    <RouteEntryContext value={entry}>
+      <AppRootErrorBoundary>{entry.render?.()}</AppRootErrorBoundary>
+    </RouteEntryContext>
+  );
   const keepOpen = (event: Event) => {
     if (!dismissible) event.preventDefault();
   };

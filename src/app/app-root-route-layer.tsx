@@ -1,6 +1,7 @@
 import { memo, useState, type ReactNode } from "react";
 import type { NavigationEntry } from "./core/navigator";
 import { RouteEntryContext } from "./core/route-entry-context";
+import { AppRootErrorBoundary } from "./app-root-error-boundary";
 import { AppRootUnknownRoute } from "./app-root-unknown-route";
 import type { RouteEntry } from "./routes/route-entry";
 import styles from "./app-root.module.css";
@@ -21,7 +22,9 @@ export const AppRootRouteLayer = memo(function AppRootRouteLayer({
   const [page] = useState(() => (route ? route.page(entry) : <AppRootUnknownRoute name={entry.name} />));
   return (
     <div className={styles.layer} data-route={entry.name} hidden={!visible} inert={!visible}>
-      <RouteEntryContext value={entry}>{page}</RouteEntryContext>
+      <RouteEntryContext value={entry}>
+        <AppRootErrorBoundary>{page}</AppRootErrorBoundary>
+      </RouteEntryContext>
     </div>
   );
 });

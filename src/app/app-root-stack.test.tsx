@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "./core/controller";
 import { registry } from "./core/controller-registry";
 import { appNavigator } from "./core/navigator";
@@ -26,7 +26,12 @@ function DetailsPage() {
   return <p>Details {entry.params.projectId}</p>;
 }
 
+function BrokenPage(): never {
+  throw new Error("bad record");
+}
+
 const routes: RouteEntry[] = [
+  { name: "/broken", page: () => <BrokenPage /> },
   { name: "/main", page: () => <CounterPage /> },
   {
     name: "/project_details_page",
@@ -74,6 +79,16 @@ describe("AppRootStack", () => {
     act(() => void appNavigator.open("/nowhere"));
     expect(screen.getByText("This page is not available.")).toBeVisible();
     expect(screen.getByText("/nowhere")).toBeVisible();
+  });
+
+  it("keeps a page that fails to build inside its own layer, with the way back intact", () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    render(<AppRootStack routes={routes} />);
+    act(() => void appNavigator.open("/broken"));
+    expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong on this page.");
+    act(() => appNavigator.back());
+    expect(screen.getByRole("button", { name: "Tapped 0" })).toBeVisible();
+    logged.mockRestore();
   });
 
   it("draws a dialog over the route; the browser back closes it first", async () => {
