@@ -34,7 +34,10 @@ export function parseClientFrame(text: string): { frame: ClientFrame } | { error
     return { error: 'The frame "type" must be "chat_message" or "seen_message".' };
   }
   const issue = result.error.issues[0];
-  if (issue?.code === "custom" || issue?.code === "too_small") return { error: issue.message };
+  // The length rules carry their own words; every other fault gets the frame's general one.
+  if (issue?.path[0] === "content" && (issue.code === "custom" || issue.code === "too_small")) {
+    return { error: issue.message };
+  }
   return {
     error:
       type === "chat_message"
