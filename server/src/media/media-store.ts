@@ -8,6 +8,8 @@ export const notAPictureMessage = "The file is not a picture we can read.";
 
 /** Largest side we keep; bigger uploads are scaled down. */
 const maxSide = 2560;
+/** Raster formats only: vector and document formats (SVG, PDF) may carry scripts or links. */
+const acceptedFormats = new Set(["jpeg", "png", "webp", "gif", "heif", "avif", "tiff"]);
 /** Refuses decompression bombs before they are decoded. */
 const maxInputPixels = 50_000_000;
 
@@ -29,6 +31,7 @@ export class MediaStore {
     try {
       const image = sharp(bytes, { limitInputPixels: maxInputPixels, failOn: "error" });
       const meta = await image.metadata();
+      if (!acceptedFormats.has(meta.format)) throw new Error(`format ${meta.format}`);
       const pipeline = image
         .rotate()
         .resize({ width: maxSide, height: maxSide, fit: "inside", withoutEnlargement: true });

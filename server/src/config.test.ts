@@ -1,0 +1,91 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { loadConfig, parseDuration } from "./config";
+
+const dirs: string[] = [];
+const dataDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), "kerf-config-"));
+  dirs.push(dir);
+  return dir;
+};
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe("parseDuration", () => {
+  it.each([
+    ["900", 900],
+    ["8s", 8],
+    ["15m", 900],
+    ["2h", 7200],
+    ["30d", 2_592_000],
+  ])("%s is %i seconds", (text, seconds) => {
+    expect(parseDuration(text, "X")).toBe(seconds);
+  });
+
+  it.each(["", "15 minutes", "-5", "0", "1.5m"])("refuses %j", (text) => {
+    expect(() => parseDuration(text, "ACCESS_TOKEN_TTL")).toThrow(/ACCESS_TOKEN_TTL/);
+  });
+});
+
+describe("loadConfig", () => {
+  it("has working defaults", () => {
+    const config = loadConfig({ DATA_DIR: dataDir() });
+    expect(config).toMatchObject({
+      host: "127.0.0.1",
+      port: 8080,
+      publicOrigin: "http://127.0.0.1:8080",
+      accessTokenTtlSeconds: 900,
+      refreshTokenTtlSeconds: 30 * 86400,
+      development: true,
+      chaos: { latencyMs: 0, errorRate: 0, malformedRate: 0, dropSocketRate: 0 },
+    });
+  });
+
+  it("generates the signing secret once and keeps it in the data folder", () => {
+    const dir = dataDir();
+    const first = loadConfig({ DATA_DIR: dir });
+    const second = loadConfig({ DATA_DIR: dir });
+    expect(first.jwtSecret.length).toBeGreaterThanOrEqual(32);
+    expect(Buffer.from(second.jwtSecret)).toEqual(Buffer.from(first.jwtSecret));
+    expect(readFileSync(join(dir, "jwt-secret"), "utf8").trim()).toBe(
+      Buffer.from(first.jwtSecret).toString(),
+    );
+    expect(Buffer.from(loadConfig({ DATA_DIR: dataDir() }).jwtSecret)).not.toEqual(
+      Buffer.from(first.jwtSecret),
+    );
+  });
+
+  it("reads the environment", () => {
+    const config = loadConfig({
+      DATA_DIR: dataDir(),
+      HOST: "0.0.0.0",
+      PORT: "9000",
+      ACCESS_TOKEN_TTL: "8s",
+      KERF_ENV: "production",
+      KERF_CHAOS_ERROR_RATE: "0.25",
+      KERF_CHAOS_LATENCY_MS: "300",
+      KERF_CHAOS_DROP_SOCKET_RATE: "1",
+      JWT_SECRET: "x".repeat(40),
+    });
+    expect(config).toMatchObject({
+      host: "0.0.0.0",
+      port: 9000,
+      publicOrigin: "http://localhost:9000",
+      accessTokenTtlSeconds: 8,
+      development: false,
+      chaos: { errorRate: 0.25, latencyMs: 300, dropSocketRate: 1 },
+    });
+  });
+
+  it.each([
+    [{ PORT: "http" }, /PORT/],
+    [{ KERF_ENV: "staging" }, /KERF_ENV/],
+    [{ KERF_CHAOS_ERROR_RATE: "2" }, /KERF_CHAOS_ERROR_RATE/],
+    [{ JWT_SECRET: "short" }, /JWT_SECRET/],
+  ])("refuses %j", (env, message) => {
+    expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(message);
+  });
+});

@@ -1,0 +1,90 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { contentSecurityPolicy } from "../security/security-headers";
+import { createTestApp } from "../test/test-app";
+
+type TestApp = Awaited<ReturnType<typeof createTestApp>>;
+let t: TestApp;
+let clientDir: string;
+
+beforeAll(async () => {
+  clientDir = mkdtempSync(join(tmpdir(), "kerf-client-"));
+  writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Kerf</title>");
+  mkdirSync(join(clientDir, "assets"));
+  writeFileSync(join(clientDir, "assets", "app.js"), "console.log('kerf')");
+  t = await createTestApp({ clientDir });
+  mkdirSync(join(t.deps.media.root, "profile"), { recursive: true });
+  writeFileSync(join(t.deps.media.root, "profile", "a.jpg"), "jpeg bytes");
+  writeFileSync(join(t.deps.config.dataDir, "secret.txt"), "TOP-SECRET");
+});
+afterAll(async () => {
+  await t.close();
+  rmSync(clientDir, { recursive: true, force: true });
+});
+
+describe("security headers", () => {
+  it.each([
+    ["an API answer", "/api/v1/health/", 200],
+    ["an API refusal", "/api/v1/account/info/", 401],
+    ["the client page", "/", 200],
+    ["a client route", "/project_details_page", 200],
+    ["a client asset", "/assets/app.js", 200],
+    ["a media file", "/media/profile/a.jpg", 200],
+    ["a missing API path", "/api/v1/nothing-here/", 404],
+  ])("are on %s", async (_case, url, status) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers["content-security-policy"]).toBe(contentSecurityPolicy);
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+    expect(res.headers["x-frame-options"]).toBe("DENY");
+  });
+
+  it("the policy allows no inline script and no framing", () => {
+    expect(contentSecurityPolicy).toContain("script-src 'self';");
+    expect(contentSecurityPolicy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(contentSecurityPolicy).toContain("object-src 'none'");
+    expect(contentSecurityPolicy).toContain("base-uri 'none'");
+    expect(contentSecurityPolicy).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe("client and media files", () => {
+  it("client routes get the page, service paths get a JSON 404", async () => {
+    const page = await t.app.inject({ url: "/forget_password?x=1" });
+    expect(page.headers["content-type"]).toMatch(/text\/html/);
+    expect(page.body).toContain("<title>Kerf</title>");
+    for (const url of ["/api/v1/unknown", "/media/profile/missing.jpg", "/geo/elsewhere"]) {
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ message: "Not found" });
+    }
+  });
+
+  it.each([
+    // Dot segments resolved by the URL itself land outside /media/: the client page answers.
+    ["/media/../secret.txt", "page"],
+    ["/media/%2e%2e/secret.txt", "page"],
+    ["/media/profile/%2e%2e%2f%2e%2e%2fsecret.txt", "refused"],
+    ["/media/..%5csecret.txt", "refused"],
+    ["/media/%2e%2e%2fkerf.sqlite", "refused"],
+  ])("never serves a file outside the media folder: %s", async (url, outcome) => {
+    const res = await t.app.inject({ url });
+    expect(res.body).not.toContain("TOP-SECRET");
+    if (outcome === "page") expect(res.body).toContain("<title>Kerf</title>");
+    else expect([400, 403, 404]).toContain(res.statusCode);
+  });
+
+  it("answers a short text when the client is not built", async () => {
+    const bare = await createTestApp();
+    try {
+      const res = await bare.app.inject({ url: "/start_page" });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).toMatch(/not built/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
