@@ -24,8 +24,11 @@ const headers: Record<string, string> = {
 
 /** onSend hook: the same headers on every answer, API, files and the client alike. */
 export function securityHeaders(https: boolean) {
-  return async (_request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+  return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     for (const [name, value] of Object.entries(headers)) reply.header(name, value);
+    // API answers carry tokens and personal data: no shared or disk caches.
+    if (request.url.startsWith("/api/") && !reply.hasHeader("cache-control"))
+      reply.header("cache-control", "no-store");
     if (https) reply.header("strict-transport-security", "max-age=31536000; includeSubDomains");
     return payload;
   };

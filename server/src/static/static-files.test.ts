@@ -40,6 +40,7 @@ describe("security headers", () => {
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
     expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
     expect(res.headers["x-frame-options"]).toBe("DENY");
+    if (url.startsWith("/api/")) expect(res.headers["cache-control"]).toBe("no-store");
   });
 
   it("the policy allows no inline script and no framing", () => {
