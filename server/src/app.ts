@@ -11,6 +11,7 @@ import { chatSocketRoutes } from "./chat/chat-socket-routes";
 import { geoRoutes } from "./geo/geo-routes";
 import { errorHandler } from "./http/error-handler";
 import { loggerOptions, type LogStream } from "./http/logger-options";
+import { marketRoutes } from "./market/market-routes";
 import { maxFileBytes } from "./media/upload";
 import { devOutboxRoutes } from "./reset/dev-outbox-routes";
 import { resetRoutes } from "./reset/reset-routes";
@@ -29,6 +30,7 @@ const routeModules: RouteModule[] = [
   devChaosRoutes,
   portfolioRoutes,
   chatRoutes,
+  marketRoutes,
 ];
 
 /** Modules with paths of their own outside /api/v1 (the chat socket under /ws/). */

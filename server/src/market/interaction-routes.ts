@@ -1,0 +1,126 @@
+import type { FastifyPluginAsync } from "fastify";
+import { currentTime, type AppDeps } from "../app-deps";
+import { authenticate, requireRole, signedInUser } from "../auth/authenticate";
+import { HttpError } from "../http/http-error";
+import { readMultipart } from "../media/upload";
+import { parseBidInput } from "./bid-input";
+import {
+  cancelRequest,
+  finishWork,
+  interactionNotFound,
+  ownInteraction,
+  projectNotFound,
+  rejectProposal,
+  submitBid,
+} from "./interaction-actions";
+import { isInteractionStatus, isInteractionType } from "./interaction-course";
+import { interactionDetailsJson, interactionJson } from "./interaction-json";
+import { listOwnInteractions, listProjectInteractions, type InteractionFilter } from "./interaction-records";
+import { canReadProject, findProject } from "./project-records";
+import { idParam } from "./project-routes";
+
+type Query = Record<string, unknown>;
+
+function singleText(query: Query, key: string): string | undefined {
+  const value = query[key];
+  if (value === undefined || value === "") return undefined;
+  if (typeof value !== "string") throw new HttpError(400, `${key} may be given only once.`);
+  return value;
+}
+
+function listFilter(query: Query): InteractionFilter {
+  const type = singleText(query, "interaction_type");
+  if (type !== undefined && !isInteractionType(type))
+    throw new HttpError(400, "interaction_type must be bid or proposal.");
+  const status = singleText(query, "status");
+  if (status !== undefined && !isInteractionStatus(status))
+    throw new HttpError(400, "status is not a known status.");
+  const project = singleText(query, "project_id");
+  if (project !== undefined && !/^\d{1,12}$/.test(project))
+    throw new HttpError(400, "project_id must be a project id.");
+  return { type, status, projectId: project === undefined ? undefined : Number(project) };
+}
+
+function interactionIdQuery(query: Query): number {
+  const text = singleText(query, "interaction_id");
+  if (text === undefined || !/^\d{1,12}$/.test(text))
+    throw new HttpError(400, "interaction_id must be an interaction id.");
+  return Number(text);
+}
+
+/** The carpenter's side of his interactions with project owners. */
+export function interactionRoutes(deps: AppDeps): FastifyPluginAsync {
+  return (app) => {
+    app.addHook("preHandler", authenticate);
+    const carpentersOnly = { preHandler: requireRole("carpenter") };
+
+    app.get("/project-interactions/", (request) => {
+      const viewer = signedInUser(request);
+      const filter = listFilter(request.query as Query);
+      let rows;
+      if (filter.projectId !== undefined && filter.type === "bid") {
+        // The bids on a project are shown beside it, to everyone who may read the project.
+        const project = findProject(deps.db, filter.projectId);
+        if (!project || !canReadProject(deps.db, viewer, project)) throw new HttpError(404, projectNotFound);
+        rows =
+          viewer.role === "designer" && project.designer_id !== viewer.id
+            ? listOwnInteractions(deps.db, viewer, filter)
+            : listProjectInteractions(deps.db, project.id, filter);
+      } else {
+        rows = listOwnInteractions(deps.db, viewer, filter);
+      }
+      return {
+        message: "Interactions fetched successfully.",
+        data: rows.map((row) => interactionJson(deps, row, viewer)),
+      };
+    });
+
+    app.get<{ Params: { id: string } }>("/project-interactions/:id", (request) => {
+      const viewer = signedInUser(request);
+      const row = ownInteraction(deps, viewer, idParam(request.params.id, interactionNotFound));
+      return {
+        message: "Interaction fetched successfully.",
+        data: interactionDetailsJson(deps, row, viewer),
+      };
+    });
+
+    app.post("/project-interactions/submit-bid/", carpentersOnly, (request) => {
+      const input = parseBidInput(request.body, currentTime(deps));
+      const outcome = submitBid(deps, signedInUser(request), input);
+      return {
+        message: outcome === "created" ? "Your bid has been submitted." : "Your bid has been updated.",
+      };
+    });
+
+    app.post("/project-interactions/update-interaction-status/", carpentersOnly, (request) => {
+      const query = request.query as Query;
+      const id = interactionIdQuery(query);
+      const action = singleText(query, "action");
+      if (action !== "reject") throw new HttpError(400, 'Unknown action; the action here is "reject".');
+      rejectProposal(deps, signedInUser(request), id);
+      return { message: "You rejected this project." };
+    });
+
+    app.delete<{ Params: { id: string } }>(
+      "/project-interactions/delete-interaction/:id/",
+      carpentersOnly,
+      (request) => {
+        cancelRequest(deps, signedInUser(request), idParam(request.params.id, interactionNotFound));
+        return { message: "Your request has been cancelled." };
+      },
+    );
+
+    app.post("/project-interactions/finshed-by-carpenter/", carpentersOnly, async (request) => {
+      const id = interactionIdQuery(request.query as Query);
+      const carpenter = signedInUser(request);
+      // Refused before the upload is read when the interaction is not his.
+      ownInteraction(deps, carpenter, id);
+      const form = await readMultipart(request);
+      const photo = form.files.images?.[0];
+      if (!photo) throw new HttpError(400, 'Attach the final photo as the file part "images".');
+      await finishWork(deps, carpenter, id, photo);
+      return { message: "The final photo was sent to the designer." };
+    });
+    return Promise.resolve();
+  };
+}

@@ -1,0 +1,133 @@
+import type { AuthUser } from "../auth/tokens";
+import type { Database } from "../db/database";
+
+export interface ProjectRow {
+  id: number;
+  designer_id: number;
+  carpenter_id: number | null;
+  category_id: number | null;
+  category: string | null;
+  title: string;
+  description: string | null;
+  status: string;
+  project_type: string;
+  start_date: string | null;
+  end_date: string | null;
+  time_line: string | null;
+  location: string | null;
+  min_budget: number | null;
+  max_budget: number | null;
+  final_price: number | null;
+  size_height: number | null;
+  size_width: number | null;
+  size_length: number | null;
+  size_unit: string | null;
+  drawing_file: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PictureRow {
+  id: number;
+  file: string;
+}
+
+export interface ColorRow {
+  id: number;
+  material_primary: string;
+  material_secondary: string | null;
+  color_code: string | null;
+  name: string | null;
+  preview_url: string | null;
+}
+
+export interface FinishRow {
+  id: number;
+  material_primary: string | null;
+  name: string | null;
+}
+
+export interface Model3dRow {
+  id: number;
+  creator_id: number | null;
+  name: string | null;
+  model_file: string | null;
+  description: string | null;
+  build_with_ai: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export function findProject(db: Database, id: number): ProjectRow | undefined {
+  return db
+    .prepare<[number], ProjectRow>(
+      "SELECT p.*, c.name AS category FROM projects p LEFT JOIN categories c ON c.id = p.category_id WHERE p.id = ?",
+    )
+    .get(id);
+}
+
+export function projectPictures(db: Database, projectId: number, kind: "image" | "reference"): PictureRow[] {
+  return db
+    .prepare<[number, string], PictureRow>(
+      "SELECT id, file FROM project_images WHERE project_id = ? AND kind = ? ORDER BY position, id",
+    )
+    .all(projectId, kind);
+}
+
+export function projectColors(db: Database, projectId: number): ColorRow[] {
+  return db
+    .prepare<[number], ColorRow>(
+      `SELECT pc.id, m.name AS material_primary, pc.material_secondary, pc.color_code, pc.name, pc.preview_url
+         FROM project_colors pc JOIN materials m ON m.id = pc.material_id WHERE pc.project_id = ? ORDER BY pc.id`,
+    )
+    .all(projectId);
+}
+
+export function projectFinishes(db: Database, projectId: number): FinishRow[] {
+  return db
+    .prepare<[number], FinishRow>(
+      "SELECT id, material_primary, name FROM project_finishes WHERE project_id = ? ORDER BY id",
+    )
+    .all(projectId);
+}
+
+export function projectModel3d(db: Database, projectId: number): Model3dRow | undefined {
+  return db
+    .prepare<[number], Model3dRow>(
+      `SELECT id, creator_id, name, model_file, description, build_with_ai, created_at, updated_at
+         FROM models3d WHERE project_id = ?`,
+    )
+    .get(projectId);
+}
+
+/** Carpenters with a live bid on the project, newest first (the faces shown beside a project). */
+export function bidderIds(db: Database, projectId: number, limit = 5): number[] {
+  return db
+    .prepare<[number, number], { carpenter_id: number }>(
+      `SELECT carpenter_id FROM interactions
+        WHERE project_id = ? AND status NOT IN ('rejected_by_carpenter', 'rejected_by_designer')
+        ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .all(projectId, limit)
+    .map((r) => r.carpenter_id);
+}
+
+function hasInteraction(db: Database, projectId: number, carpenterId: number): boolean {
+  return (
+    db
+      .prepare<[number, number], { one: number }>(
+        "SELECT 1 AS one FROM interactions WHERE project_id = ? AND carpenter_id = ?",
+      )
+      .get(projectId, carpenterId) !== undefined
+  );
+}
+
+/**
+ * An open project is public to every signed-in user; any other only to its owner, its carpenter and the
+ * carpenters who have an interaction on it.
+ */
+export function canReadProject(db: Database, viewer: AuthUser, project: ProjectRow): boolean {
+  if (project.status === "open_to_bid") return true;
+  if (viewer.role === "designer") return project.designer_id === viewer.id;
+  return project.carpenter_id === viewer.id || hasInteraction(db, project.id, viewer.id);
+}

@@ -1,0 +1,98 @@
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { AppDeps } from "../app-deps";
+import { authenticate, signedInUser } from "../auth/authenticate";
+import { HttpError } from "../http/http-error";
+import { findUser } from "../users/user-json";
+import { projectNotFound } from "./interaction-actions";
+import { projectDetailsJson, projectItemJson } from "./project-json";
+import { parseProjectListQuery } from "./project-list-query";
+import { canReadProject, findProject } from "./project-records";
+import { searchProjects } from "./project-search";
+import { skillReach } from "./skill-match";
+
+/** The address of another page of the same list: the same query with another page number. */
+function pageLink(deps: AppDeps, request: FastifyRequest, page: number): string {
+  const search = new URLSearchParams(request.url.split("?")[1] ?? "");
+  search.set("page", String(page));
+  return `${deps.config.publicOrigin}/api/v1/projects/?${search.toString()}`;
+}
+
+export function idParam(text: string | undefined, notFound: string): number {
+  if (text === undefined || !/^\d{1,12}$/.test(text)) throw new HttpError(404, notFound);
+  return Number(text);
+}
+
+function skillsOf(deps: AppDeps, userId: number): string[] {
+  const row = findUser(deps, userId);
+  try {
+    const value: unknown = JSON.parse(row?.skills ?? "[]");
+    return Array.isArray(value) ? value.filter((s): s is string => typeof s === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The open market: the list with its filters, one project in full, the filter options. */
+export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
+  return (app) => {
+    app.addHook("preHandler", authenticate);
+
+    app.get("/projects/", (request) => {
+      const viewer = signedInUser(request);
+      const query = parseProjectListQuery(request.query as Record<string, unknown>);
+      const reach = skillReach(query.bestMatch ? skillsOf(deps, viewer.id) : []);
+      const { hits, count } = searchProjects(deps.db, query, reach);
+      const totalPages = Math.max(1, Math.ceil(count / query.pageSize));
+      const results = hits.flatMap((hit) => {
+        const project = findProject(deps.db, hit.id);
+        return project ? [projectItemJson(deps, project, viewer, hit.matchPercentage)] : [];
+      });
+      return {
+        message: "Projects fetched successfully.",
+        data: {
+          results,
+          count,
+          total_pages: totalPages,
+          next: query.page < totalPages ? pageLink(deps, request, query.page + 1) : null,
+          previous: query.page > 1 ? pageLink(deps, request, Math.min(query.page - 1, totalPages)) : null,
+        },
+      };
+    });
+
+    app.get("/projects/project-filters/", () => {
+      const categories = deps.db
+        .prepare<
+          [],
+          { id: number; name: string; slug: string; image: string | null; description: string | null }
+        >("SELECT id, name, slug, image, description FROM categories ORDER BY name")
+        .all()
+        .map((c) => ({ ...c, image: deps.media.url(c.image) }));
+      const materials = deps.db
+        .prepare<[], { id: number; name: string; image: string | null }>(
+          "SELECT id, name, image FROM materials ORDER BY name",
+        )
+        .all()
+        .map((m) => ({ ...m, image: deps.media.url(m.image) }));
+      const range = deps.db
+        .prepare<[], { min_price: number | null; max_price: number | null }>(
+          `SELECT min(coalesce(min_budget, max_budget)) AS min_price, max(coalesce(max_budget, min_budget)) AS max_price
+             FROM projects WHERE status = 'open_to_bid'`,
+        )
+        .get();
+      // With nothing on the market the slider still needs a span; the client's own default is 0 to 10000.
+      const price_range =
+        range?.max_price === null || range?.max_price === undefined
+          ? { min_price: 0, max_price: 10000 }
+          : { min_price: range.min_price ?? 0, max_price: range.max_price };
+      return { categories, materials, price_range };
+    });
+
+    app.get<{ Params: { id: string } }>("/projects/:id", (request) => {
+      const viewer = signedInUser(request);
+      const project = findProject(deps.db, idParam(request.params.id, projectNotFound));
+      if (!project || !canReadProject(deps.db, viewer, project)) throw new HttpError(404, projectNotFound);
+      return { message: "Project fetched successfully.", data: projectDetailsJson(deps, project, viewer) };
+    });
+    return Promise.resolve();
+  };
+}

@@ -1,0 +1,152 @@
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { AppDeps } from "../app-deps";
+import { authenticate, requireRole, signedInUser } from "../auth/authenticate";
+import { HttpError } from "../http/http-error";
+import { readMultipart } from "../media/upload";
+import { interactionNotFound, projectNotFound } from "../market/interaction-actions";
+import { interactionJson } from "../market/interaction-json";
+import { listProjectInteractions } from "../market/interaction-records";
+import { projectDetailsJson, projectItemJson } from "../market/project-json";
+import { findProject, type ProjectRow } from "../market/project-records";
+import { idParam } from "../market/project-routes";
+import {
+  approveOffer,
+  confirmFinish,
+  createProject,
+  declineOffer,
+  ownProject,
+  proposeProject,
+  type CarpenterRef,
+} from "./owner-actions";
+import { parseProjectForm } from "./project-form";
+
+const maxPictures = 10;
+
+/** A project as JSON, or as a multipart form whose "data" field holds that JSON beside its picture files. */
+async function readProjectRequest(request: FastifyRequest) {
+  if (!request.isMultipart()) return { form: parseProjectForm(request.body), images: [], references: [] };
+  const multipart = await readMultipart(request);
+  const data = multipart.fields.data?.[0];
+  if (data === undefined)
+    throw new HttpError(400, 'Put the project\'s fields as JSON into the form field "data".');
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    throw new HttpError(400, 'The form field "data" is not valid JSON.');
+  }
+  const images = multipart.files.images ?? [];
+  const references = multipart.files.reference_images ?? [];
+  if (images.length > maxPictures || references.length > maxPictures) {
+    throw new HttpError(400, `At most ${maxPictures} pictures of each kind.`);
+  }
+  return { form: parseProjectForm(value), images, references };
+}
+
+function carpenterRef(body: unknown): { ref: CarpenterRef; message: string | null } {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    throw new HttpError(400, "Send carpenter_id or carpenter_email as a JSON object.");
+  }
+  const { carpenter_id: id, carpenter_email: email, message } = body as Record<string, unknown>;
+  if (message !== undefined && message !== null && (typeof message !== "string" || message.length > 2000)) {
+    throw new HttpError(400, "message must be a text of at most 2000 characters.");
+  }
+  const note = typeof message === "string" && message.trim() !== "" ? message.trim() : null;
+  if (typeof id === "number" && Number.isSafeInteger(id) && id > 0) return { ref: { id }, message: note };
+  if (typeof email === "string" && email.trim() !== "" && email.length <= 254) {
+    return { ref: { email: email.trim() }, message: note };
+  }
+  throw new HttpError(400, "Send carpenter_id or carpenter_email.");
+}
+
+function bidCount(deps: AppDeps, project: ProjectRow): number {
+  return (
+    deps.db
+      .prepare<[number], { n: number }>(
+        "SELECT count(*) AS n FROM interactions WHERE project_id = ? AND status = 'awaiting_designer_approval'",
+      )
+      .get(project.id)?.n ?? 0
+  );
+}
+
+/** The project owner's side: his projects, the offers on them and the course of the work. */
+export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
+  return (app) => {
+    app.addHook("preHandler", authenticate);
+    app.addHook("preHandler", requireRole("designer"));
+
+    app.post("/owner/projects/", async (request, reply) => {
+      const designer = signedInUser(request);
+      const { form, images, references } = await readProjectRequest(request);
+      const stored = { images: [] as string[], references: [] as string[] };
+      try {
+        for (const bytes of images) stored.images.push(await deps.media.saveImage(bytes, "projects"));
+        for (const bytes of references) stored.references.push(await deps.media.saveImage(bytes, "projects"));
+        const id = createProject(deps, designer, form, stored);
+        const project = findProject(deps.db, id);
+        reply.code(201);
+        return {
+          message: "The project has been created.",
+          data: project && projectDetailsJson(deps, project, designer),
+        };
+      } catch (error) {
+        // Pictures of a project that was not created are not kept.
+        for (const file of [...stored.images, ...stored.references]) await deps.media.remove(file);
+        throw error;
+      }
+    });
+
+    app.get("/owner/projects/", (request) => {
+      const designer = signedInUser(request);
+      const rows = deps.db
+        .prepare<[number], { id: number }>(
+          "SELECT id FROM projects WHERE designer_id = ? ORDER BY created_at DESC, id DESC",
+        )
+        .all(designer.id);
+      const data = rows.flatMap(({ id }) => {
+        const project = findProject(deps.db, id);
+        return project
+          ? [{ ...projectItemJson(deps, project, designer), waiting_offers: bidCount(deps, project) }]
+          : [];
+      });
+      return { message: "Your projects.", data };
+    });
+
+    app.get<{ Params: { id: string } }>("/owner/projects/:id", (request) => {
+      const designer = signedInUser(request);
+      const project = ownProject(deps, designer, idParam(request.params.id, projectNotFound));
+      return { message: "Project fetched successfully.", data: projectDetailsJson(deps, project, designer) };
+    });
+
+    app.get<{ Params: { id: string } }>("/owner/projects/:id/bids/", (request) => {
+      const designer = signedInUser(request);
+      const project = ownProject(deps, designer, idParam(request.params.id, projectNotFound));
+      const data = listProjectInteractions(deps.db, project.id, {}).map((row) => ({
+        ...interactionJson(deps, row, designer),
+        final_image: deps.media.url(row.final_image),
+      }));
+      return { message: "Offers and proposals on this project.", data };
+    });
+
+    app.post<{ Params: { id: string } }>("/owner/projects/:id/propose/", (request, reply) => {
+      const designer = signedInUser(request);
+      const { ref, message } = carpenterRef(request.body);
+      const id = proposeProject(deps, designer, idParam(request.params.id, projectNotFound), ref, message);
+      reply.code(201);
+      return { message: "The project was proposed to the carpenter.", data: { interaction_id: id } };
+    });
+
+    const actions = {
+      approve: [approveOffer, "The offer was approved; the work is in progress."],
+      decline: [declineOffer, "The offer was declined."],
+      confirm: [confirmFinish, "The finished piece was confirmed; the project is done."],
+    } as const;
+    for (const [name, [action, message]] of Object.entries(actions)) {
+      app.post<{ Params: { id: string } }>(`/owner/interactions/:id/${name}/`, (request) => {
+        action(deps, signedInUser(request), idParam(request.params.id, interactionNotFound));
+        return { message };
+      });
+    }
+    return Promise.resolve();
+  };
+}
