@@ -20,7 +20,7 @@ export default defineConfig({
   },
   webServer: {
     // A fresh data folder each run, so the seed and the demo password are new.
-    command: `rm -rf ${e2eDataDir} && tsx server/src/main.ts`,
+    command: `rm -rf ${e2eDataDir} && npx tsx server/src/main.ts`,
     url: `http://127.0.0.1:${port}/api/v1/health/`,
     reuseExistingServer: false,
     timeout: 120_000,
