@@ -10,15 +10,6 @@ export function bodyObject(body: unknown): JsonObject {
   return body as JsonObject;
 }
 
-/** A required, non-blank text field (trimmed), at most `maxLength` characters. */
-export function requiredText(body: JsonObject, key: string, maxLength = 200): string {
-  const value = body[key];
-  if (typeof value !== "string" || value.trim() === "") throw new HttpError(400, `Please enter ${key}.`);
-  const text = value.trim();
-  if (text.length > maxLength) throw new HttpError(400, `${key} must have at most ${maxLength} characters.`);
-  return text;
-}
-
 /** An optional text field: undefined when missing, null when null or blank. */
 export function optionalText(body: JsonObject, key: string, maxLength = 200): string | null | undefined {
   const value = body[key];

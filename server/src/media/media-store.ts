@@ -47,16 +47,6 @@ export class MediaStore {
     return `${folder}/${name}`;
   }
 
-  /** Keeps bytes that are not pictures (drawings, 3-D models) under a name we choose. */
-  async saveFile(bytes: Buffer, folder: string, ext: string): Promise<string> {
-    if (!/^[a-z0-9]{1,8}$/.test(ext)) throw new Error(`bad file extension "${ext}"`);
-    const dir = this.folderPath(folder);
-    await mkdir(dir, { recursive: true });
-    const name = `${randomBytes(12).toString("hex")}.${ext}`;
-    await writeFile(join(dir, name), bytes, { flag: "wx" });
-    return `${folder}/${name}`;
-  }
-
   /** The absolute address of a stored file, or null when there is none. */
   url(path?: string | null): string | null {
     if (!path) return null;
