@@ -1,0 +1,173 @@
+import { expect, test, type Page, type Request } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { e2eDataDir } from "../playwright.config";
+
+interface Credentials {
+  email: string;
+  password: string;
+}
+
+const demo = (): Credentials =>
+  JSON.parse(readFileSync(join(e2eDataDir, "demo-credentials.json"), "utf8")) as Credentials;
+
+/** The projects list requests (not the filter options), as their query parameters. */
+function listRequests(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on("request", (request: Request) => {
+    const url = new URL(request.url());
+    if (request.method() === "GET" && url.pathname === "/api/v1/projects/") seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+async function signInToProjects(page: Page): Promise<void> {
+  const { email, password } = demo();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Start" }).click();
+  await page.getByRole("button", { name: "Person" }).click();
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByLabel("Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByRole("button", { name: "Search" }).click();
+  await expect(page.getByRole("heading", { name: "Projects" })).toBeVisible();
+}
+
+const list = (page: Page, name: "All projects" | "Best Match projects") =>
+  page.getByLabel(name, { exact: true });
+const cards = (page: Page) => page.locator("article");
+
+async function setChaos(page: Page, settings: Record<string, unknown>): Promise<void> {
+  const answer = await page.request.post("/api/v1/dev/chaos/", { data: settings });
+  expect(answer.ok()).toBe(true);
+}
+
+test.describe("projects market", () => {
+  test("All pages in ten at a time, each further page asked once, and stops at the last", async ({
+    page,
+  }) => {
+    const requests = listRequests(page);
+    const firstPage = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === "/api/v1/projects/" && response.ok(),
+    );
+    await signInToProjects(page);
+    const body = (await (await firstPage).json()) as { data: { count: number; total_pages: number } };
+    const { count, total_pages: totalPages } = body.data;
+    expect(totalPages).toBeGreaterThan(1);
+    await expect(cards(page)).toHaveCount(10);
+
+    const scroller = list(page, "All projects");
+    for (let shown = 10; shown < count; shown = Math.min(count, shown + 10)) {
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(cards(page)).toHaveCount(Math.min(count, shown + 10));
+    }
+    // Further scrolling at the end asks nothing more.
+    for (let i = 0; i < 3; i++) {
+      await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    }
+    await page.waitForTimeout(500);
+    const allPages = requests.filter((query) => query.get("best_match") !== "true").map((q) => q.get("page"));
+    expect(allPages).toEqual(Array.from({ length: totalPages }, (_, i) => String(i + 1)));
+    expect(requests.every((query) => query.get("page_size") === "10")).toBe(true);
+  });
+
+  test("Best Match cards carry their match percentage", async ({ page }) => {
+    await signInToProjects(page);
+    await page.getByRole("tab", { name: "Best Match" }).click();
+    await expect(
+      list(page, "Best Match projects")
+        .getByText(/^\d+(\.\d+)?% Match$/)
+        .first(),
+    ).toBeVisible();
+    await page.getByRole("tab", { name: "All" }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByText(/% Match$/)).toHaveCount(0);
+  });
+
+  test("a filter reloads both lists from page 1, and the close icon clears the choice", async ({ page }) => {
+    const requests = listRequests(page);
+    await signInToProjects(page);
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole("button", { name: "Filter" }).click();
+
+    const materials = page.getByRole("region", { name: "Material" }).getByRole("button");
+    const categories = page.getByRole("region", { name: "Category" }).getByRole("button");
+    const materialNames = [await materials.nth(0).innerText(), await materials.nth(2).innerText()];
+    const categoryName = await categories.nth(1).innerText();
+    await materials.nth(0).click();
+    await materials.nth(2).click();
+    await categories.nth(1).click();
+
+    const low = page.getByRole("slider", { name: "Minimum budget" });
+    const high = page.getByRole("slider", { name: "Maximum budget" });
+    const top = Number(await high.getAttribute("aria-valuemax"));
+    await low.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press("PageUp");
+    await high.focus();
+    for (let i = 0; i < 2; i++) await page.keyboard.press("PageDown");
+    const minBudget = Number(await low.getAttribute("aria-valuenow"));
+    const maxBudget = Number(await high.getAttribute("aria-valuenow"));
+    expect(minBudget).toBeGreaterThan(0);
+    expect(maxBudget).toBeLessThan(top);
+
+    for (const name of ["From", "To"]) {
+      await page.getByRole("textbox", { name }).click();
+      const dialog = page.getByRole("dialog");
+      await dialog.getByRole("button", { name: /next month/i }).click();
+      await dialog.getByRole("button", { name: name === "From" ? /\b10th\b/ : /\b20th\b/ }).click();
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    const startDate = await page.getByRole("textbox", { name: "From" }).inputValue();
+    const endDate = await page.getByRole("textbox", { name: "To" }).inputValue();
+    expect(startDate).toMatch(/^\d{4}-\d{2}-10$/);
+    expect(endDate).toMatch(/^\d{4}-\d{2}-20$/);
+    await page.getByRole("textbox", { name: "Location" }).fill("Toronto");
+
+    const before = requests.length;
+    await page.getByRole("button", { name: "Show Result" }).click();
+    await expect(page.getByRole("heading", { name: "Projects" })).toBeVisible();
+    await expect.poll(() => requests.length).toBe(before + 2);
+
+    const shown = requests.slice(before);
+    for (const query of shown) {
+      expect(query.get("page")).toBe("1");
+      expect(query.getAll("material")).toEqual(materialNames);
+      expect(query.getAll("category")).toEqual([categoryName]);
+      expect(query.get("min_budget")).toBe(`${minBudget}.0`);
+      expect(query.get("max_budget")).toBe(`${maxBudget}.0`);
+      expect(query.get("location")).toBe("Toronto");
+      expect(query.get("start_date")).toBe(startDate);
+      expect(query.get("end_date")).toBe(endDate);
+    }
+    expect(shown.map((query) => query.get("best_match")).sort()).toEqual(["false", "true"]);
+    await expect(page.getByRole("button", { name: "Filter (filters set)" })).toBeVisible();
+
+    await page.getByRole("button", { name: "Filter (filters set)" }).click();
+    const asked = requests.length;
+    await page.getByRole("button", { name: "Clear filters" }).click();
+    await expect(page.getByRole("button", { pressed: true })).toHaveCount(0);
+    await expect(page.getByRole("textbox", { name: "From" })).toHaveValue("");
+    await expect(page.getByRole("textbox", { name: "To" })).toHaveValue("");
+    await expect(page.getByRole("textbox", { name: "Location" })).toHaveValue("");
+    expect(requests.length).toBe(asked);
+  });
+
+  test("a failing service shows its message, and Try Again recovers", async ({ page }) => {
+    await signInToProjects(page);
+    await expect(cards(page).first()).toBeVisible();
+    try {
+      await setChaos(page, { errorRate: 1, paths: "/api/v1/projects/" });
+      await page.getByRole("tab", { name: "Best Match" }).click();
+      await page.getByRole("tab", { name: "All" }).click();
+      await expect(page.getByText("The service is busy, try again.")).toBeVisible();
+      await setChaos(page, {});
+      await page.getByRole("button", { name: "Try Again" }).click();
+      await expect(cards(page)).toHaveCount(10);
+    } finally {
+      await setChaos(page, {});
+    }
+  });
+});
