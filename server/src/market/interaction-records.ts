@@ -46,7 +46,14 @@ export function findOwnInteraction(db: Database, id: number, user: AuthUser): In
   return mine ? row : undefined;
 }
 
-const filterSql = `(?2 IS NULL OR interaction_type = ?2) AND (?3 IS NULL OR status = ?3) AND (?4 IS NULL OR project_id = ?4)`;
+const filterSql = `(@type IS NULL OR interaction_type = @type) AND (@status IS NULL OR status = @status)
+  AND (@projectId IS NULL OR project_id = @projectId)`;
+
+const filterParams = (filter: InteractionFilter) => ({
+  type: filter.type ?? null,
+  status: filter.status ?? null,
+  projectId: filter.projectId ?? null,
+});
 
 /** The user's own interactions (as carpenter, or on his projects as owner), latest change first. */
 export function listOwnInteractions(
@@ -56,10 +63,10 @@ export function listOwnInteractions(
 ): InteractionRow[] {
   const side = user.role === "carpenter" ? "carpenter_id" : "designer_id";
   return db
-    .prepare<unknown[], InteractionRow>(
-      `SELECT * FROM interactions WHERE ${side} = ?1 AND ${filterSql} ORDER BY updated_at DESC, id DESC`,
+    .prepare<Record<string, unknown>, InteractionRow>(
+      `SELECT * FROM interactions WHERE ${side} = @user AND ${filterSql} ORDER BY updated_at DESC, id DESC`,
     )
-    .all(user.id, filter.type ?? null, filter.status ?? null, filter.projectId ?? null);
+    .all({ user: user.id, ...filterParams(filter) });
 }
 
 /** Every interaction on one project, oldest first (the order bids were placed in). */
@@ -69,8 +76,8 @@ export function listProjectInteractions(
   filter: InteractionFilter,
 ): InteractionRow[] {
   return db
-    .prepare<unknown[], InteractionRow>(
-      `SELECT * FROM interactions WHERE project_id = ?1 AND ${filterSql} ORDER BY created_at, id`,
+    .prepare<Record<string, unknown>, InteractionRow>(
+      `SELECT * FROM interactions WHERE project_id = @project AND ${filterSql} ORDER BY created_at, id`,
     )
-    .all(projectId, filter.type ?? null, filter.status ?? null, null);
+    .all({ project: projectId, ...filterParams({ ...filter, projectId: undefined }) });
 }
