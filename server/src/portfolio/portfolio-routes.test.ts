@@ -376,7 +376,11 @@ describe("adding a finished project", () => {
     };
     expect(project_type).toBe("portfolio");
 
-    const again = await add(carpenter, projectId);
+    const again = await t.app.inject({
+      method: "POST",
+      url: `/api/v1/portfolio/add-project-to-portfolio/?project_id=${projectId}`,
+      headers: { ...t.auth(carpenter.token), "content-type": "application/json" },
+    });
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ message: "This project is already in your portfolio." });
   });

@@ -42,6 +42,16 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
     const repository = new PortfolioRepository(deps.db);
     app.addHook("preHandler", authenticate);
     app.addHook("preHandler", requireRole("carpenter"));
+    // Adding a finished project posts no body; some clients still label the empty body as JSON.
+    app.removeContentTypeParser("application/json");
+    app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+      if (body === "") return done(null, undefined);
+      try {
+        done(null, JSON.parse(body as string));
+      } catch {
+        done(new HttpError(400, "The request body is not valid JSON."), undefined);
+      }
+    });
 
     const entryJson = (row: PortfolioRow) =>
       portfolioJson(deps, row, repository.pictures([row.id]).get(row.id) ?? []);
