@@ -78,6 +78,19 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
 
     const discard = (files: string[]) => Promise.all(files.map((file) => deps.media.remove(file)));
 
+    /** Records a save in one transaction; when it fails, the pictures just stored go too. */
+    const record = async <T>(
+      stored: { images: string[]; references: string[] },
+      write: () => T,
+    ): Promise<T> => {
+      try {
+        return deps.db.transaction(write)();
+      } catch (error) {
+        await discard([...stored.images, ...stored.references]);
+        throw error;
+      }
+    };
+
     const requireTitleWhenPublished = (isDraft: boolean, title: string | null | undefined) => {
       if (!isDraft && !title) throw new HttpError(400, "A published entry needs a title.");
     };
@@ -111,12 +124,12 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
       checkPictureCounts(form.images.length, form.referenceImages.length);
       const stored = await storePictures(form);
       const now = currentTime(deps).toISOString();
-      const id = deps.db.transaction(() => {
+      const id = await record(stored, () => {
         const entryId = repository.create(carpenterId, form.fields, isDraft, now);
         repository.addPictures(entryId, "image", stored.images);
         repository.addPictures(entryId, "reference", stored.references);
         return entryId;
-      })();
+      });
       return {
         message: "Portfolio saved.",
         data: entryJson(repository.find(carpenterId, id) as PortfolioRow),
@@ -136,18 +149,13 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
         );
       counted();
       const stored = await storePictures(form);
-      try {
-        deps.db.transaction(() => {
-          // Counted again: another save may have added pictures while these were decoded.
-          counted();
-          repository.update(entry.id, form.fields, isDraft, currentTime(deps).toISOString());
-          repository.addPictures(entry.id, "image", stored.images);
-          repository.addPictures(entry.id, "reference", stored.references);
-        })();
-      } catch (error) {
-        await discard([...stored.images, ...stored.references]);
-        throw error;
-      }
+      await record(stored, () => {
+        // Counted again: another save may have added pictures while these were decoded.
+        counted();
+        repository.update(entry.id, form.fields, isDraft, currentTime(deps).toISOString());
+        repository.addPictures(entry.id, "image", stored.images);
+        repository.addPictures(entry.id, "reference", stored.references);
+      });
       return {
         message: "Portfolio updated.",
         data: entryJson(repository.find(carpenterId, entry.id) as PortfolioRow),
