@@ -1,0 +1,130 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createMarketTestKit, photo, type MarketTestKit } from "../market/market-test-kit";
+import { helpText, parseArgs, runOwnerCli } from "./owner-commands";
+
+type Person = Awaited<ReturnType<MarketTestKit["person"]>>;
+
+let kit: MarketTestKit;
+let designer: Person;
+let carpenter: Person;
+let env: Record<string, string>;
+
+beforeAll(async () => {
+  kit = await createMarketTestKit();
+  designer = await kit.person({ role: "designer", password: "owner-password-1" });
+  carpenter = await kit.person({ role: "carpenter", full_name: "Anna Oak" });
+  await kit.app.listen({ host: "127.0.0.1", port: 0 });
+  const { port } = kit.app.server.address() as AddressInfo;
+  const dataDir = kit.deps.config.dataDir;
+  writeFileSync(
+    join(dataDir, "demo-credentials.json"),
+    JSON.stringify({ owners: [{ email: designer.email, password: "owner-password-1" }] }),
+  );
+  env = { SERVICE_URL: `http://127.0.0.1:${port}`, DATA_DIR: dataDir };
+});
+afterAll(() => kit.close());
+
+async function owner(...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runOwnerCli(argv, { env, print: (l) => out.push(l), printError: (l) => err.push(l) });
+  return { code, out: out.join("\n"), err: err.join("\n") };
+}
+
+describe("npm run owner", () => {
+  it("walks a project from creation through a proposal, a bid, approval and confirmation", async () => {
+    const picture = join(kit.deps.config.dataDir, "sideboard.jpg");
+    writeFileSync(picture, await photo());
+    const created = await owner(
+      "create-project",
+      ...[
+        "--title",
+        "Oak sideboard",
+        "--category",
+        "Cabinets",
+        "--min-budget",
+        "1000",
+        "--max-budget",
+        "2000",
+      ],
+      ...["--start", "2027-01-01", "--end", "2027-02-01", "--material", "Oak", "--image", picture],
+    );
+    expect(created).toMatchObject({ code: 0, err: "" });
+    const projectId = Number(/project #(\d+)/.exec(created.out)?.[1]);
+    expect(projectId).toBeGreaterThan(0);
+
+    const proposed = await owner("propose", String(projectId), carpenter.email, "--message", "Yours?");
+    expect(proposed.out).toMatch(/^The project was proposed to the carpenter\. \(interaction #\d+\)$/);
+    await kit.app.inject({
+      method: "POST",
+      url: "/api/v1/project-interactions/submit-bid/",
+      headers: carpenter.headers,
+      payload: { project_id: projectId, suggested_price: 1800, delivery_date: "2027-01-25" },
+    });
+
+    const bids = await owner("bids", String(projectId));
+    expect(bids.out).toMatch(
+      /^#(\d+) {2}proposal {2}awaiting_designer_approval {2}Anna Oak <.+> \(#\d+\) {2}\$1800 {2}delivery 2027-01-25$/,
+    );
+    const interactionId = /^#(\d+)/.exec(bids.out)![1]!;
+
+    expect((await owner("approve", interactionId)).out).toBe(
+      "The offer was approved; the work is in progress.",
+    );
+    const listed = await owner("list-projects");
+    expect(listed.out).toContain(
+      `#${projectId}  in_progress  Oak sideboard  final $1800  waiting offers: 0  carpenter: Anna Oak`,
+    );
+
+    const early = await owner("confirm", interactionId);
+    expect(early).toMatchObject({
+      code: 1,
+      err: "Error: Only a finished piece that awaits your confirmation can be confirmed.",
+    });
+  });
+
+  it("signs in with the given e-mail and password instead of the demo owner", async () => {
+    const other = await kit.person({ role: "designer", password: "another-password" });
+    const listed = await owner("list-projects", "--email", other.email, "--password", "another-password");
+    expect(listed).toEqual({ code: 0, out: "No projects yet.", err: "" });
+    const wrong = await owner("list-projects", "--email", other.email, "--password", "wrong-password");
+    expect(wrong).toMatchObject({ code: 1, err: "Error: Email or password is incorrect." });
+  });
+
+  it.each([
+    [["help"], 0, "out", helpText],
+    [[], 2, "out", helpText],
+    [["launch"], 1, "err", 'Error: Unknown command "launch". Try: npm run owner -- help'],
+    [["approve", "abc"], 1, "err", "Error: Give the interaction id as a number."],
+    [["bids", "999999"], 1, "err", "Error: Project not found."],
+    [["create-project", "--title", "x"], 1, "err", "Error: create-project needs --category."],
+    [["list-projects", "--email"], 2, "err", "--email needs a value."],
+  ])("answers %j plainly", async (argv, code, stream, text) => {
+    const result = await owner(...argv);
+    expect(result.code).toBe(code);
+    expect(result[stream as "out" | "err"]).toBe(text);
+  });
+
+  it("says so when the service cannot be reached", async () => {
+    const out: string[] = [];
+    const code = await runOwnerCli(["list-projects"], {
+      env: { ...env, SERVICE_URL: "http://127.0.0.1:9" },
+      print: () => undefined,
+      printError: (l) => out.push(l),
+    });
+    expect(code).toBe(1);
+    expect(out[0]).toMatch(/^Error: could not reach the service/);
+  });
+});
+
+describe("parseArgs", () => {
+  it("keeps repeated options in order and positional arguments apart", () => {
+    expect(parseArgs(["create-project", "--material", "Oak", "--title", "T", "--material", "Pine"])).toEqual({
+      positional: ["create-project"],
+      options: { material: ["Oak", "Pine"], title: ["T"] },
+    });
+  });
+});

@@ -1,0 +1,194 @@
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createMarketTestKit, multipartBody, photo, type MarketTestKit } from "../market/market-test-kit";
+
+type Person = Awaited<ReturnType<MarketTestKit["person"]>>;
+
+let kit: MarketTestKit;
+let designer: Person;
+let carpenter: Person;
+
+const project = {
+  title: "Walnut sideboard",
+  description: "Low sideboard for records.",
+  category: "Cabinets",
+  location: "Camden, London",
+  min_budget: 1200,
+  max_budget: 2500.5,
+  start_date: "2027-01-05",
+  end_date: "2027-02-20",
+  materials: ["Walnut", "Brass"],
+  colors: [{ material: "walnut", color_code: "#4B2E20", name: "Dark walnut" }],
+  finishes: [{ material_primary: "Walnut", name: "Hard wax oil" }],
+  size: { height: 70, width: 180, length: 45, unit: "cm" },
+};
+
+beforeAll(async () => {
+  kit = await createMarketTestKit();
+  designer = await kit.person({ role: "designer" });
+  carpenter = await kit.person({ role: "carpenter" });
+});
+afterAll(() => kit.close());
+
+const create = (payload: object | Buffer, headers: Record<string, string> = {}) =>
+  kit.app.inject({
+    method: "POST",
+    url: "/api/v1/owner/projects/",
+    headers: { ...designer.headers, ...headers },
+    payload,
+  });
+const mediaFiles = () => {
+  const dir = join(kit.deps.config.dataDir, "media", "projects");
+  return existsSync(dir) ? readdirSync(dir) : [];
+};
+
+describe("POST /owner/projects/", () => {
+  it("creates an open project from JSON, with materials, colours, finishes and size", async () => {
+    const answer = await create(project);
+    expect(answer.statusCode).toBe(201);
+    const { data } = answer.json<{ data: Record<string, unknown> & { id: number } }>();
+    expect(data).toMatchObject({
+      title: "Walnut sideboard",
+      category: "Cabinets",
+      status: "open_to_bid",
+      project_type: "project",
+      min_budget: 1200,
+      max_budget: 2500.5,
+      start_date: "2027-01-05T00:00:00.000Z",
+      end_date: "2027-02-20T00:00:00.000Z",
+      size: { height: 70, width: 180, length: 45, unit: "cm" },
+      finishes: [{ material_primary: "Walnut", name: "Hard wax oil" }],
+      images: [],
+    });
+    expect(
+      (data.colors as { material_primary: string; name: string | null }[]).map((c) => [
+        c.material_primary,
+        c.name,
+      ]),
+    ).toEqual([
+      ["Walnut", "Dark walnut"],
+      ["Brass", null],
+    ]);
+    const market = await kit.app.inject({
+      url: "/api/v1/projects/?material=Brass",
+      headers: carpenter.headers,
+    });
+    expect(market.json<{ data: { results: { id: number }[] } }>().data.results.map((r) => r.id)).toEqual([
+      data.id,
+    ]);
+  });
+
+  it("keeps the pictures of a multipart form", async () => {
+    const form = multipartBody(
+      [
+        { field: "images", bytes: await photo(320, 240) },
+        { field: "images", bytes: await photo(200, 200) },
+        { field: "reference_images", bytes: await photo() },
+      ],
+      { data: JSON.stringify(project) },
+    );
+    const answer = await create(form.payload, { "content-type": form.contentType });
+    expect(answer.statusCode).toBe(201);
+    const { data } = answer.json<{
+      data: { images: { image_file: string }[]; reference_images: unknown[] };
+    }>();
+    expect(data.images).toHaveLength(2);
+    expect(data.reference_images).toHaveLength(1);
+    expect(data.images[0]!.image_file).toMatch(/\/media\/projects\/[0-9a-f]+\.jpg$/);
+  });
+
+  it("keeps nothing when a file is no picture", async () => {
+    const before = mediaFiles().length;
+    const count = () => kit.deps.db.prepare("SELECT count(*) AS n FROM projects").get() as { n: number };
+    const projects = count().n;
+    const form = multipartBody(
+      [
+        { field: "images", bytes: await photo() },
+        { field: "reference_images", bytes: Buffer.from("%PDF-1.4 not a picture") },
+      ],
+      { data: JSON.stringify(project) },
+    );
+    const answer = await create(form.payload, { "content-type": form.contentType });
+    expect(answer.json()).toEqual({ message: "The file is not a picture we can read." });
+    expect(count().n).toBe(projects);
+    expect(mediaFiles().length).toBe(before);
+  });
+
+  it.each([
+    ["no title", { title: " " }, "Please enter title."],
+    ["an unknown category", { category: "Spaceships" }, 'Unknown category "Spaceships".'],
+    ["an unknown material", { materials: ["Unobtainium"] }, 'Unknown material "Unobtainium".'],
+    [
+      "a budget turned round",
+      { min_budget: 3000, max_budget: 100 },
+      "min_budget must not be above max_budget.",
+    ],
+    ["a budget as text", { min_budget: "100" }, "min_budget must be an amount from 0."],
+    [
+      "dates turned round",
+      { start_date: "2027-03-01", end_date: "2027-02-01" },
+      "start_date must not be after end_date.",
+    ],
+    ["a date in another form", { end_date: "20.02.2027" }, "end_date must be a date like 2026-01-31."],
+    ["a size that is not a number", { size: { height: "tall" } }, "size height must be a positive number."],
+    [
+      "too many colours",
+      { colors: Array.from({ length: 21 }, () => ({ material: "Oak" })) },
+      "colors must be a list of at most 20 entries.",
+    ],
+  ])("refuses %s", async (_case, change, message) => {
+    const answer = await create({ ...project, ...change });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ message });
+  });
+
+  it("asks for the fields in the form field data", async () => {
+    const form = multipartBody([{ field: "images", bytes: await photo() }], { title: "x" });
+    expect((await create(form.payload, { "content-type": form.contentType })).json()).toEqual({
+      message: 'Put the project\'s fields as JSON into the form field "data".',
+    });
+  });
+
+  it("is for designers only", async () => {
+    const answer = await kit.app.inject({
+      method: "POST",
+      url: "/api/v1/owner/projects/",
+      headers: carpenter.headers,
+      payload: project,
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json()).toEqual({ message: "Only designers can do this." });
+  });
+});
+
+describe("the owner's lists", () => {
+  it("lists his own projects with their waiting offers, and the offers on one of them", async () => {
+    const other = await kit.person({ role: "designer" });
+    kit.addProject({ designerId: other.id, title: "Not his" });
+    const id = kit.addProject({ designerId: designer.id, title: "His bench" });
+    await kit.app.inject({
+      method: "POST",
+      url: "/api/v1/project-interactions/submit-bid/",
+      headers: carpenter.headers,
+      payload: { project_id: id, suggested_price: 1500, delivery_date: "2027-02-01" },
+    });
+    const mine = await kit.app.inject({ url: "/api/v1/owner/projects/", headers: designer.headers });
+    const list = mine.json<{ data: { id: number; title: string; waiting_offers: number }[] }>().data;
+    expect(list.map((p) => p.title)).not.toContain("Not his");
+    expect(list.find((p) => p.id === id)).toMatchObject({ title: "His bench", waiting_offers: 1 });
+
+    const bids = await kit.app.inject({
+      url: `/api/v1/owner/projects/${id}/bids/`,
+      headers: designer.headers,
+    });
+    expect(bids.json<{ data: unknown[] }>().data).toEqual([
+      expect.objectContaining({
+        status: "awaiting_designer_approval",
+        suggested_price: 1500,
+        final_image: null,
+        carpenter: expect.objectContaining({ id: carpenter.id, email: carpenter.email }) as unknown,
+      }),
+    ]);
+  });
+});
