@@ -28,6 +28,8 @@ export interface RequestOptions {
   query?: Query;
   headers?: Record<string, string>;
   responseType?: "arraybuffer";
+  /** Uploads: told how many bytes of the body went out, and of how many when the size is known. */
+  onUploadProgress?: (sent: number, total: number | undefined) => void;
 }
 
 /** A successful answer: the status (200 to 299) and the decoded body. */
@@ -154,6 +156,8 @@ export class ApiClient {
       params: options.query,
       headers: options.headers,
       responseType: options.responseType ?? "json",
+      onUploadProgress:
+        options.onUploadProgress && ((event) => options.onUploadProgress?.(event.loaded, event.total)),
     });
     return { status: answer.status, data: answer.data };
   }

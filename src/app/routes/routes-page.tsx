@@ -1,6 +1,13 @@
+import { CompleteInfoPageBinding } from "../../features/account/bindings/complete-info-page-binding";
 import { LoginPageBinding } from "../../features/account/bindings/login-page-binding";
+import { ProfilePageBinding } from "../../features/account/bindings/profile-page-binding";
+import { RegisterPageBinding } from "../../features/account/bindings/register-page-binding";
+import { CompleteInfoPage } from "../../features/account/views/pages/complete-info-page";
+import { LazyMapPage } from "../../features/account/views/pages/lazy-map-page";
 import { LoginPage } from "../../features/account/views/pages/login-page";
 import { LoginRegisterPage } from "../../features/account/views/pages/login-register-page";
+import { ProfilePage } from "../../features/account/views/pages/profile-page";
+import { RegisterPage } from "../../features/account/views/pages/register-page";
 import { SelectProfileTypePage } from "../../features/account/views/pages/select-profile-type-page";
 import { StartPage } from "../../features/account/views/pages/start-page";
 import { MainPageBinding } from "../../features/main/bindings/main-page-binding";
@@ -12,7 +19,7 @@ import { SplashBinding } from "../../features/splash/bindings/splash-binding";
 import { SplashPage } from "../../features/splash/views/pages/splash-page";
 import type { RouteEntry } from "./route-entry";
 import { Routes } from "./route-names";
-import { textParam } from "./route-params";
+import { flagParam, textParam } from "./route-params";
 
 /** The one route table; every screen of the app is reached through it by name. */
 export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
@@ -30,6 +37,23 @@ export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
       page: (entry) => <LoginPage profileType={textParam(entry.params, "profileType")} />,
       binding: LoginPageBinding,
     },
+    {
+      name: Routes.register,
+      page: (entry) => <RegisterPage profileType={textParam(entry.params, "profileType")} />,
+      binding: RegisterPageBinding,
+    },
+    {
+      name: Routes.completeInfoPage,
+      page: (entry) => (
+        <CompleteInfoPage
+          profileType={textParam(entry.params, "profileType")}
+          editInfo={flagParam(entry.params, "editInfo")}
+        />
+      ),
+      binding: CompleteInfoPageBinding,
+    },
+    { name: Routes.mapPage, page: () => <LazyMapPage /> },
+    { name: Routes.profilePage, page: () => <ProfilePage />, binding: ProfilePageBinding },
     { name: Routes.projectsPage, page: () => <ProjectsPage /> },
     // The binding only fills in what the projects page registers, for a filter page opened without it.
     { name: Routes.projectsFilterPage, page: () => <LazyProjectsFilterPage />, binding: ProjectsPageBinding },

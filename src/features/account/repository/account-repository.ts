@@ -58,7 +58,11 @@ export class AccountRepository {
     );
   }
 
-  editProfilePicture(bytes: Uint8Array): Promise<ResponseStatus<UserModel>> {
+  /** `onProgress` hears the share of the picture sent so far, from 0 to 1, while it uploads. */
+  editProfilePicture(
+    bytes: Uint8Array,
+    onProgress?: (fraction: number) => void,
+  ): Promise<ResponseStatus<UserModel>> {
     return callService(
       () => {
         const form = new FormData();
@@ -67,7 +71,12 @@ export class AccountRepository {
           new Blob([new Uint8Array(bytes)], { type: "application/octet-stream" }),
           "profile",
         );
-        return AppHelper.apiClient.patch("/account/profile-picture/", form);
+        const onUploadProgress =
+          onProgress &&
+          ((sent: number, total: number | undefined) => {
+            if (total) onProgress(Math.min(1, sent / total));
+          });
+        return AppHelper.apiClient.patch("/account/profile-picture/", form, { onUploadProgress });
       },
       (data) => parseWith(pictureAnswer, data).data.data,
       FAILED,

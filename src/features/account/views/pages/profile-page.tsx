@@ -1,0 +1,65 @@
+import { SquarePen } from "lucide-react";
+import { appNavigator } from "../../../../app/core/navigator";
+import { Rebuild } from "../../../../app/core/rebuild";
+import { useController } from "../../../../app/core/use-controller";
+import { useOnShow } from "../../../../app/core/use-on-show";
+import { Routes } from "../../../../app/routes/route-names";
+import { CustomAppBar } from "../../../../app/widgets/custom-app-bar";
+import { CustomCircularProgressWidget } from "../../../../app/widgets/custom-circular-progress-widget";
+import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
+import { ProfileController } from "../../controllers/profile-controller";
+import { ProfileInfoCard } from "../widgets/profile-info-card";
+import styles from "./profile-page.module.css";
+
+/** The signed-in carpenter's account information, with "Edit" and "Log out". */
+export function ProfilePage() {
+  const controller = useController(ProfileController);
+
+  // A load of its own refreshes what lives outside the shared user: the stored id, the picture and
+  // the address texts.
+  useOnShow(() => void new ProfileController().getUserInfo("carpenter"));
+
+  const edit = async () => {
+    const profileType = controller.user.profileType ?? "";
+    await appNavigator.open(Routes.completeInfoPage, { params: { profileType, editInfo: "true" } });
+    await controller.getUserInfo(controller.user.profileType ?? "");
+  };
+
+  return (
+    <div className={styles.page}>
+      <CustomAppBar
+        title="Profile"
+        actions={
+          <button type="button" className={styles.edit} onClick={() => void edit()}>
+            <SquarePen size={18} aria-hidden="true" />
+            Edit
+          </button>
+        }
+      />
+      <Rebuild controller={controller} on={ProfileController.userInfoUpdateKey}>
+        {() => {
+          const status = controller.userInfoStatus;
+          if (status.isLoading) {
+            return (
+              <div className={styles.state}>
+                <CustomCircularProgressWidget />
+              </div>
+            );
+          }
+          if (status.isError) {
+            return (
+              <div className={styles.state}>
+                <CustomErrorWidget message={status.message || "Error occurred"} />
+              </div>
+            );
+          }
+          return (
+            <div className={styles.body}>
+              <ProfileInfoCard user={controller.user} />
+            </div>
+          );
+        }}
+      </Rebuild>
+    </div>
+  );
+}

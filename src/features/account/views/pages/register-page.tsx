@@ -1,0 +1,84 @@
+import { useController } from "../../../../app/core/use-controller";
+import { requiredValue } from "../../../../app/config/validators";
+import { CustomTextField } from "../../../../app/widgets/custom-text-field";
+import { TopBarContainer } from "../../../../app/widgets/top-bar-container";
+import { RegisterPageController } from "../../controllers/register-page-controller";
+import { AlreadyHaveAccountWidget } from "../widgets/already-have-account-widget";
+import { PasswordField } from "../widgets/password-field";
+import { RegisterButton } from "../widgets/register-button";
+import styles from "./form-page.module.css";
+import own from "./register-page.module.css";
+
+export interface RegisterPageProps {
+  profileType: string;
+}
+
+export function RegisterPage({ profileType }: RegisterPageProps) {
+  const controller = useController(RegisterPageController);
+
+  const submit = () => {
+    if (!controller.form.validate() || controller.requestStatus.isLoading) return;
+    void controller.registerUser(
+      controller.email.value,
+      controller.password.value,
+      RegisterPageController.sentProfileType(profileType),
+    );
+  };
+
+  return (
+    <div className={styles.page}>
+      <TopBarContainer title="Registration" subtitle="Please enter your details" />
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <label className={styles.label} htmlFor="register-email">
+          Email
+        </label>
+        <CustomTextField
+          id="register-email"
+          field={controller.email}
+          form={controller.form}
+          validator={requiredValue}
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+        />
+        <label className={styles.label} htmlFor="register-password">
+          Password
+        </label>
+        <PasswordField
+          id="register-password"
+          controller={controller}
+          updateKey={RegisterPageController.showPasswordFieldUpdateKey}
+          field={controller.password}
+          form={controller.form}
+          validator={(value) => RegisterPageController.validatePassword(value)}
+          isShown={() => controller.showPassword}
+          onToggle={() => controller.changeShowPassword()}
+        />
+        <label className={styles.label} htmlFor="register-confirm-password">
+          Confirm Password
+        </label>
+        <PasswordField
+          id="register-confirm-password"
+          controller={controller}
+          updateKey={RegisterPageController.showConfirmPassFieldUpdateKey}
+          field={controller.confirmPassword}
+          form={controller.form}
+          validator={(value) => controller.validateConfirmPassword(value)}
+          isShown={() => controller.showConfirmPassword}
+          onToggle={() => controller.changeShowConfirmPass()}
+        />
+        <div className={own.action}>
+          <RegisterButton controller={controller} profileType={profileType} />
+        </div>
+        <AlreadyHaveAccountWidget />
+      </form>
+    </div>
+  );
+}
