@@ -13,9 +13,11 @@ export interface RunningService {
 /** Starts the service on a fresh, seeded data folder and waits until it answers. */
 export async function startService(port: number): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), "kerf-bench-"));
-  const child: ChildProcess = spawn("npx", ["tsx", "server/src/main.ts"], {
+  // Its own process group, so that stopping it also ends the server under tsx.
+  const child: ChildProcess = spawn("node_modules/.bin/tsx", ["server/src/main.ts"], {
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
     stdio: "ignore",
+    detached: true,
   });
   const origin = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 120_000;
@@ -38,7 +40,7 @@ export async function startService(port: number): Promise<RunningService> {
     dataDir,
     credentials,
     stop() {
-      child.kill("SIGTERM");
+      if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

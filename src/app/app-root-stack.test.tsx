@@ -102,7 +102,7 @@ describe("AppRootStack", () => {
         })
         .then((r) => (result = r));
     });
-    expect(screen.getByRole("dialog", { name: "Sure?" })).toBeInTheDocument();
+    expect(await screen.findByRole("dialog", { name: "Sure?" })).toBeInTheDocument();
     expect(screen.getByText("Details 3")).toBeInTheDocument();
 
     await act(async () => {

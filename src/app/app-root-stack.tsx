@@ -1,8 +1,12 @@
-import { useSyncExternalStore, type ReactNode } from "react";
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from "react";
 import { appNavigator } from "./core/navigator";
-import { AppRootOverlayLayer } from "./app-root-overlay-layer";
 import { AppRootRouteLayer } from "./app-root-route-layer";
 import type { RouteEntry } from "./routes/route-entry";
+
+// Dialogs and sheets bring their own libraries; none is shown before sign-in, so they load on first use.
+const AppRootOverlayLayer = lazy(() =>
+  import("./app-root-overlay-layer").then((module) => ({ default: module.AppRootOverlayLayer })),
+);
 
 /**
  * Renders the whole navigation stack: every route stays mounted, only the topmost route is shown,
@@ -14,7 +18,11 @@ export function AppRootStack({ routes }: { routes: readonly RouteEntry[] }): Rea
   const topRoute = stack.findLastIndex((e) => e.kind === "route");
   return stack.map((entry, index) => {
     if (entry.kind !== "route") {
-      return index > topRoute ? <AppRootOverlayLayer key={entry.id} entry={entry} /> : null;
+      return index > topRoute ? (
+        <Suspense key={entry.id} fallback={null}>
+          <AppRootOverlayLayer entry={entry} />
+        </Suspense>
+      ) : null;
     }
     return (
       <AppRootRouteLayer

@@ -43,11 +43,26 @@ function reportLater(error: unknown): void {
 export class ControllerRegistry {
   private readonly byClass = new Map<ControllerClass<Controller>, Map<string, Registration>>();
   private ownerSource: () => OwnerId = () => undefined;
+  private ownerOverride: { owner: OwnerId } | undefined;
   private seq = 0;
 
   /** Tells the registry which entry is on top; set once by the navigator that drives disposal. */
   setOwnerSource(source: () => OwnerId): void {
     this.ownerSource = source;
+  }
+
+  /**
+   * Runs `register` as if `owner` were the entry on top, for registrations made after their entry was
+   * opened (the binding of a route whose code loads on demand).
+   */
+  ownedBy<T>(owner: OwnerId, register: () => T): T {
+    const previous = this.ownerOverride;
+    this.ownerOverride = { owner };
+    try {
+      return register();
+    } finally {
+      this.ownerOverride = previous;
+    }
   }
 
   /** Stores a factory; the controller is built on the first `find`. A live (class, tag) is left as it is. */
@@ -91,7 +106,7 @@ export class ControllerRegistry {
     registration.instance = instance;
     if (registration.dormant) {
       registration.dormant = false;
-      registration.owner = this.ownerSource();
+      registration.owner = this.currentOwner();
     }
     instance.onInit();
     return instance as T;
@@ -152,6 +167,10 @@ export class ControllerRegistry {
     }
   }
 
+  private currentOwner(): OwnerId {
+    return this.ownerOverride ? this.ownerOverride.owner : this.ownerSource();
+  }
+
   private entry(cls: ControllerClass<Controller>, tag: string | undefined): Registration | undefined {
     return this.byClass.get(cls)?.get(tag ?? UNTAGGED);
   }
@@ -168,7 +187,7 @@ export class ControllerRegistry {
     }
     tags.set(tag ?? UNTAGGED, {
       ...parts,
-      owner: this.ownerSource(),
+      owner: this.currentOwner(),
       dormant: false,
       building: false,
       seq: this.seq++,

@@ -1,0 +1,51 @@
+import { Suspense, use, useState, type ReactNode } from "react";
+import { registry } from "../core/controller-registry";
+import type { NavigationEntry, RouteBinding } from "../core/navigator";
+import { CustomCircularProgressWidget } from "../widgets/custom-circular-progress-widget";
+import type { RouteEntry } from "./route-entry";
+
+/** What a route module that loads on demand exports: its page and, optionally, its binding. */
+export interface LoadedRoute {
+  readonly page: (entry: NavigationEntry) => ReactNode;
+  readonly binding?: RouteBinding;
+}
+
+/**
+ * A route whose page, binding and controllers load only when it is first opened, so that the code the
+ * signed-out screens need stays small. Opening the route starts the download; the binding then runs
+ * for the route's own entry, before the page is built.
+ */
+export function lazyRoute(name: string, load: () => Promise<LoadedRoute>): RouteEntry {
+  let loading: Promise<LoadedRoute> | undefined;
+  const loaded = (): Promise<LoadedRoute> => {
+    // A failed download is forgotten, so opening the route again tries again.
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    name,
+    binding: {
+      dependencies() {
+        void loaded().catch(() => {});
+      },
+    },
+    page: (entry) => (
+      <Suspense fallback={<CustomCircularProgressWidget />}>
+        <LoadedPage entry={entry} route={loaded()} />
+      </Suspense>
+    ),
+  };
+}
+
+function LoadedPage({ entry, route }: { entry: NavigationEntry; route: Promise<LoadedRoute> }): ReactNode {
+  const { page, binding } = use(route);
+  // Registering twice changes nothing, so a repeated first render (development) is harmless.
+  const [content] = useState(() => {
+    registry.ownedBy(entry.id, () => binding?.dependencies(entry));
+    return page(entry);
+  });
+  return content;
+}
