@@ -20,8 +20,12 @@ function LoadedPage() {
   return <p>Loaded page</p>;
 }
 
-function openLater(): void {
-  act(() => void appNavigator.open("/later"));
+/** Opens the lazy route and lets its download and render settle. */
+async function openLater(): Promise<void> {
+  await act(async () => {
+    void appNavigator.open("/later");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 afterEach(() => {
@@ -45,7 +49,7 @@ describe("lazyRoute", () => {
     appNavigator.start(routes, "/start");
     render(<AppRootStack routes={routes} />);
 
-    openLater();
+    await openLater();
     expect(await screen.findByText("Loaded page")).toBeVisible();
     const controller = registry.find(LoadedController);
 
@@ -53,7 +57,7 @@ describe("lazyRoute", () => {
     expect(controller.closed).toBe(true);
     expect(registry.isRegistered(LoadedController)).toBe(false);
 
-    openLater();
+    await openLater();
     expect(await screen.findByText("Loaded page")).toBeVisible();
     expect(loads).toBe(1);
   });
@@ -72,10 +76,10 @@ describe("lazyRoute", () => {
     appNavigator.start(routes, "/start");
     render(<AppRootStack routes={routes} />);
 
-    openLater();
+    await openLater();
     expect(await screen.findByText("Something went wrong on this page.")).toBeVisible();
     act(() => appNavigator.back());
-    openLater();
+    await openLater();
     expect(await screen.findByText("Loaded page")).toBeVisible();
   });
 });
