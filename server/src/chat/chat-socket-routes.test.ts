@@ -200,6 +200,19 @@ describe("chat socket frames", () => {
     expect((await mine.next()).type).toBe("chat_message");
   });
 
+  it("refuses more than sixty messages a minute from one user", async () => {
+    const { carpenter, designer } = await start();
+    const mine = await open(carpenter, designer.id);
+    for (let i = 0; i < 61; i += 1) mine.send({ type: "chat_message", content: `m${i}` });
+    const frames: Frame[] = [];
+    for (let i = 0; i < 61; i += 1) frames.push(await mine.next());
+    expect(frames.filter((f) => f.type === "chat_message")).toHaveLength(60);
+    expect(frames[60]).toEqual({
+      type: "error",
+      message: "You are sending messages too fast. Please wait a moment.",
+    });
+  });
+
   it("drops the socket after a frame when the chaos switch says so", async () => {
     const { carpenter, designer } = await start();
     const mine = await open(carpenter, designer.id);

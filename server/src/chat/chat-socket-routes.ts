@@ -3,12 +3,16 @@ import type { RawData, WebSocket } from "ws";
 import { currentTime, type AppDeps } from "../app-deps";
 import { notAuthenticatedMessage, signedInUser, verifyAccessToken } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
+import { RateLimiter } from "../security/rate-limiter";
 import { chatPartner } from "./chat-routes";
 import { ChatRepository } from "./chat-repository";
 import { parseClientFrame, type ClientFrame } from "./client-frame";
 import { messageJson } from "./message-json";
 import { originAllowed } from "./origin-allowed";
 import { SocketRegistry } from "./socket-registry";
+
+/** How often open sockets are pinged; one that misses a ping is ended at the next. */
+const heartbeatMs = 30_000;
 
 interface SocketRoute {
   Params: { partnerId: string };
@@ -23,6 +27,18 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
   return (app: FastifyInstance) => {
     const repository = new ChatRepository(deps.db);
     const registry = new SocketRegistry();
+    const messages = new RateLimiter(
+      60,
+      60_000,
+      () => currentTime(deps),
+      "You are sending messages too fast. Please wait a moment.",
+    );
+    const heartbeat = setInterval(() => registry.sweep(), heartbeatMs);
+    heartbeat.unref();
+    app.addHook("onClose", (_instance, done) => {
+      clearInterval(heartbeat);
+      done();
+    });
 
     const admit = async (request: FastifyRequest<SocketRoute>) => {
       if (!originAllowed(deps.config, request.headers.origin)) {
@@ -43,6 +59,7 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
 
     const handleFrame = (userId: number, partnerId: number, frame: ClientFrame): string | undefined => {
       if (frame.type === "chat_message") {
+        messages.take(String(userId));
         const now = currentTime(deps).toISOString();
         const row = deps.db.transaction(() =>
           repository.addMessage(repository.ensureChatId(userId, partnerId, now), userId, frame.content, now),
@@ -78,8 +95,12 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
             const error = "error" in parsed ? parsed.error : handleFrame(userId, partnerId, parsed.frame);
             if (error) reply(error);
           } catch (error) {
-            request.log.error({ err: error }, "chat frame failed");
-            reply("Something went wrong on our side");
+            if (error instanceof HttpError) {
+              reply(error.message);
+            } else {
+              request.log.error({ err: error }, "chat frame failed");
+              reply("Something went wrong on our side");
+            }
           }
           // Fault journeys: the connection breaks now and then, as a phone's does.
           if (Math.random() < deps.config.chaos.dropSocketRate) socket.terminate();

@@ -1,11 +1,20 @@
+import { EventEmitter } from "node:events";
 import { describe, expect, it } from "vitest";
 import type { WebSocket } from "ws";
 import { SocketRegistry } from "./socket-registry";
 
+/** Stands in for a server-side socket: records what is sent, pinged and ended. */
 function fakeSocket(readyState = 1) {
-  const sent: string[] = [];
-  const socket = { OPEN: 1, readyState, send: (text: string) => sent.push(text) } as unknown as WebSocket;
-  return { socket, sent };
+  const events = new EventEmitter();
+  const log = { sent: [] as string[], pings: 0, terminated: false };
+  const socket = Object.assign(events, {
+    OPEN: 1,
+    readyState,
+    send: (text: string) => log.sent.push(text),
+    ping: () => (log.pings += 1),
+    terminate: () => (log.terminated = true),
+  }) as unknown as WebSocket;
+  return { socket, log, pong: () => events.emit("pong") };
 }
 
 describe("SocketRegistry", () => {
@@ -24,10 +33,10 @@ describe("SocketRegistry", () => {
 
     registry.sendToChat(1, 2, { type: "chat_message" });
 
-    for (const { sent } of [aliceToBob, aliceSecondTab, bobToAlice])
-      expect(sent).toEqual(['{"type":"chat_message"}']);
-    expect(aliceToCarol.sent).toEqual([]);
-    expect(closing.sent).toEqual([]);
+    for (const { log } of [aliceToBob, aliceSecondTab, bobToAlice])
+      expect(log.sent).toEqual(['{"type":"chat_message"}']);
+    expect(aliceToCarol.log.sent).toEqual([]);
+    expect(closing.log.sent).toEqual([]);
   });
 
   it("forgets a socket once it is closed", () => {
@@ -39,9 +48,24 @@ describe("SocketRegistry", () => {
     removeFirst();
     expect(registry.openCount(1)).toBe(1);
     registry.sendToChat(2, 1, "x");
-    expect(first.sent).toEqual([]);
-    expect(second.sent).toEqual(['"x"']);
+    expect(first.log.sent).toEqual([]);
+    expect(second.log.sent).toEqual(['"x"']);
     removeSecond();
     expect(registry.openCount(1)).toBe(0);
+  });
+
+  it("ends a socket that did not answer the last ping and keeps one that did", () => {
+    const registry = new SocketRegistry();
+    const answering = fakeSocket();
+    const silent = fakeSocket();
+    registry.add(1, 2, answering.socket);
+    registry.add(2, 1, silent.socket);
+
+    registry.sweep();
+    answering.pong();
+    registry.sweep();
+
+    expect(answering.log).toMatchObject({ pings: 2, terminated: false });
+    expect(silent.log).toMatchObject({ pings: 1, terminated: true });
   });
 });

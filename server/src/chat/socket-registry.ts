@@ -3,14 +3,20 @@ import type { WebSocket } from "ws";
 interface OpenSocket {
   socket: WebSocket;
   partnerId: number;
+  /** Cleared at each ping, set again by the pong; a socket still cleared at the next ping is gone. */
+  alive: boolean;
 }
 
 /** The open chat sockets of each user, each bound to one partner. */
 export class SocketRegistry {
   private readonly byUser = new Map<number, Set<OpenSocket>>();
 
+  /** Registers a socket; answers the function that forgets it (call it when the socket closes). */
   add(userId: number, partnerId: number, socket: WebSocket): () => void {
-    const entry = { socket, partnerId };
+    const entry: OpenSocket = { socket, partnerId, alive: true };
+    socket.on("pong", () => {
+      entry.alive = true;
+    });
     let sockets = this.byUser.get(userId);
     if (!sockets) {
       sockets = new Set();
@@ -33,6 +39,23 @@ export class SocketRegistry {
       for (const entry of this.byUser.get(userId) ?? []) {
         if (entry.partnerId === partnerId && entry.socket.readyState === entry.socket.OPEN)
           entry.socket.send(text);
+      }
+    }
+  }
+
+  /**
+   * Phones leave without closing: a socket that did not answer the previous ping is ended (its close then
+   * forgets it), the others are pinged again.
+   */
+  sweep(): void {
+    for (const sockets of this.byUser.values()) {
+      for (const entry of sockets) {
+        if (!entry.alive) {
+          entry.socket.terminate();
+        } else {
+          entry.alive = false;
+          entry.socket.ping();
+        }
       }
     }
   }
