@@ -9,7 +9,7 @@ describe("matchPercentage", () => {
     ["category and one of two materials", "Sofas", ["Leather", "Oak"], 75],
     ["category and one of three materials", "Chairs", ["Leather", "Oak", "Steel"], 66.7],
     ["materials only", "Tables", ["Linen"], 50],
-    ["category only", "Beds", ["Oak", "Steel"], 50],
+    ["category only", "Chairs", ["Oak", "Steel"], 50],
     ["nothing", "Desks", ["Steel"], 0],
     ["a project without materials, by its category", "Sofas", [], 100],
     ["a project without category or materials", null, [], 0],

@@ -3,40 +3,22 @@
 // category or a material directly counts for it too.
 
 const affinity: Record<string, { categories: string[]; materials: string[] }> = {
-  "Furniture Making": {
-    categories: ["Tables", "Chairs", "Beds", "Desks"],
-    materials: ["Oak", "Pine", "Maple"],
-  },
-  "Cabinet Making": {
-    categories: ["Cabinets", "Wardrobes", "Shelving"],
-    materials: ["Birch plywood", "MDF", "Oak"],
-  },
-  "Wood Turning": { categories: ["Chairs", "Decor"], materials: ["Cherry", "Maple", "Walnut"] },
-  Upholstery: { categories: ["Sofas", "Chairs", "Beds"], materials: ["Leather", "Linen"] },
-  Marquetry: { categories: ["Tables", "Decor"], materials: ["Walnut", "Cherry", "Maple"] },
-  "Antique Furniture Restoration": {
-    categories: ["Cabinets", "Chairs"],
-    materials: ["Walnut", "Cherry", "Oak", "Brass"],
-  },
-  "Custom Woodworking": {
-    categories: ["Desks", "Shelving", "Tables"],
-    materials: ["Pine", "Oak", "Birch plywood", "Steel"],
-  },
-  Veneering: {
-    categories: ["Cabinets", "Wardrobes", "Tables"],
-    materials: ["Walnut", "MDF", "Birch plywood"],
-  },
-  Carving: { categories: ["Decor", "Beds"], materials: ["Teak", "Walnut", "Pine"] },
-  Joinery: { categories: ["Tables", "Beds", "Wardrobes", "Outdoor"], materials: ["Oak", "Pine", "Teak"] },
-  "Finishing Techniques": { categories: [], materials: ["Oak", "Walnut", "Pine", "Teak", "Cherry", "Maple"] },
+  "Furniture Making": { categories: ["Tables", "Chairs"], materials: ["Oak", "Pine", "Maple"] },
+  "Cabinet Making": { categories: ["Cabinets", "Wardrobes"], materials: ["Birch plywood", "MDF"] },
+  "Wood Turning": { categories: ["Chairs", "Decor"], materials: ["Cherry", "Maple"] },
+  Upholstery: { categories: ["Sofas", "Chairs"], materials: ["Leather", "Linen"] },
+  Marquetry: { categories: ["Decor", "Tables"], materials: ["Walnut", "Cherry"] },
+  "Antique Furniture Restoration": { categories: ["Cabinets", "Chairs"], materials: ["Walnut", "Brass"] },
+  "Custom Woodworking": { categories: ["Desks", "Shelving"], materials: ["Birch plywood", "Steel"] },
+  Veneering: { categories: ["Cabinets", "Tables"], materials: ["Walnut", "MDF"] },
+  Carving: { categories: ["Decor"], materials: ["Teak", "Walnut"] },
+  Joinery: { categories: ["Beds", "Outdoor"], materials: ["Oak", "Teak"] },
+  "Finishing Techniques": { categories: [], materials: ["Oak", "Walnut", "Cherry"] },
   "Detailing and Decorative Work": {
     categories: ["Decor", "Shelving"],
     materials: ["Brass", "Glass", "Marble"],
   },
-  "Sustainability and Eco-Friendly Practice": {
-    categories: ["Outdoor"],
-    materials: ["Bamboo", "Rattan", "Pine"],
-  },
+  "Sustainability and Eco-Friendly Practice": { categories: ["Outdoor"], materials: ["Bamboo", "Rattan"] },
 };
 
 // Shorter names people give the same specialties.
