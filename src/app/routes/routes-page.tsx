@@ -1,3 +1,9 @@
+import { ForgetPasswordPageBinding } from "../../features/account/forget_password/bindings/forget-password-page-binding";
+import { PasswordVerificationPageBinding } from "../../features/account/forget_password/bindings/password-verification-page-binding";
+import { SetNewPasswordPageBinding } from "../../features/account/forget_password/bindings/set-new-password-page-binding";
+import { ForgetPasswordPage } from "../../features/account/forget_password/views/pages/forget-password-page";
+import { PasswordVerificationPage } from "../../features/account/forget_password/views/pages/password-verification-page";
+import { SetNewPasswordPage } from "../../features/account/forget_password/views/pages/set-new-password-page";
 import { CompleteInfoPageBinding } from "../../features/account/bindings/complete-info-page-binding";
 import { LoginPageBinding } from "../../features/account/bindings/login-page-binding";
 import { ProfilePageBinding } from "../../features/account/bindings/profile-page-binding";
@@ -57,5 +63,16 @@ export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
     { name: Routes.projectsPage, page: () => <ProjectsPage /> },
     // The binding only fills in what the projects page registers, for a filter page opened without it.
     { name: Routes.projectsFilterPage, page: () => <LazyProjectsFilterPage />, binding: ProjectsPageBinding },
+    { name: Routes.forgetPassword, page: () => <ForgetPasswordPage />, binding: ForgetPasswordPageBinding },
+    {
+      name: Routes.passwordVerificationPage,
+      page: (entry) => <PasswordVerificationPage email={textParam(entry.params, "email")} />,
+      binding: PasswordVerificationPageBinding,
+    },
+    {
+      name: Routes.changePasswordPage,
+      page: (entry) => <SetNewPasswordPage token={textParam(entry.params, "token")} />,
+      binding: SetNewPasswordPageBinding,
+    },
   ],
 };
