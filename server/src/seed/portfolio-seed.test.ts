@@ -56,6 +56,8 @@ describe("portfolio seed", () => {
         expect(entry.images.length).toBeGreaterThanOrEqual(1);
         expect(entry.images.length).toBeLessThanOrEqual(6);
         if (entry.final_price !== null) expect(Number.isInteger(entry.final_price)).toBe(true);
+        // Finished work: its period lies in the past.
+        if (entry.end_date !== null) expect(entry.end_date < clock().toISOString()).toBe(true);
       }
       expect(entries.some((entry) => entry.reference_images.length > 0)).toBe(true);
     },

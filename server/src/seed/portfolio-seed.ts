@@ -49,7 +49,7 @@ function planEntries(now: Date): EntryPlan[] {
   return Array.from({ length: publishedCount + draftCount }, (_, index) => {
     const isDraft = index >= publishedCount;
     const title = `${pick(random, woods)} ${pick(random, pieces)}`;
-    const start = new Date(now.getTime() - (20 + index * 9 + Math.floor(random() * 6)) * day);
+    const start = new Date(now.getTime() - (40 + index * 9 + Math.floor(random() * 6)) * day);
     const end = new Date(start.getTime() + (5 + Math.floor(random() * 25)) * day);
     const startDate = start.toISOString();
     const endDate = end.toISOString();
