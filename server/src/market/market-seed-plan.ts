@@ -187,16 +187,24 @@ const colours: [string, string][] = [
   ["#EDE6D6", "White oil"],
 ];
 
-const finishNames = [
-  "Matte lacquer",
+const woodFinishes = [
   "Hard wax oil",
   "Danish oil",
+  "Matte lacquer",
   "Satin polyurethane",
   "Soap finish",
   "French polish",
-  "Powder coat",
-  "Milk paint",
 ];
+const finishesByMaterial: Record<string, string[]> = {
+  MDF: ["Milk paint", "Matte lacquer", "Satin spray paint"],
+  Steel: ["Powder coat", "Brushed", "Clear lacquer"],
+  Brass: ["Brushed", "Polished", "Antiqued"],
+  Glass: ["Frosted", "Clear", "Smoked"],
+  Marble: ["Honed", "Polished"],
+  Leather: ["Aniline", "Waxed"],
+  Linen: ["Stain guard", "Stone washed"],
+  Rattan: ["Natural", "Clear lacquer"],
+};
 
 const neighbourhoods = ["City centre", "Old town", "Riverside", "North side", "Harbour district", "West end"];
 
@@ -297,16 +305,14 @@ export function planMarket(people: MarketPeople, now: Date, seed = 7): ProjectPl
       },
       colors: materials.map((material) => {
         const [code, name] = pick(random, colours);
-        return {
-          material,
-          code,
-          name: `${name} ${material.toLowerCase()}`,
-          secondary: random() < 0.3 ? "Brass" : null,
-        };
+        const others = materials.filter((m) => m !== material);
+        const secondary = others.length > 0 && random() < 0.4 ? pick(random, others) : null;
+        return { material, code, name: `${name} ${material.toLowerCase()}`, secondary };
       }),
-      finishes: materials
-        .slice(0, between(1, 2))
-        .map((material) => ({ material, name: pick(random, finishNames) })),
+      finishes: materials.slice(0, between(1, 2)).map((material) => ({
+        material,
+        name: pick(random, finishesByMaterial[material] ?? woodFinishes),
+      })),
       imageCount: between(1, 3),
       referenceCount: between(1, 2),
       createdAt: created.toISOString(),

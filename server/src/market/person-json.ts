@@ -12,10 +12,10 @@ export function personJson(deps: AppDeps, row: UserRow, publicOnly = false) {
 /** The user record of an interaction's party (the client's user record without "role_in_company"). */
 export function partyRecordJson(deps: AppDeps, row: UserRow, publicOnly: boolean) {
   const { role_in_company: _unused, ...record } = userJson(deps, row);
-  // Push tokens are the owner's alone.
-  const shown = { ...record, fcm_token: [] as string[] };
+  // Push tokens are the owner's alone, and nobody needs to know when someone last signed in.
+  const shown = { ...record, fcm_token: [] as string[], last_login: null };
   if (!publicOnly) return shown;
-  return { ...shown, email: null, phone_number: null, birth_date: null, gender: null, last_login: null };
+  return { ...shown, email: null, phone_number: null, birth_date: null, gender: null };
 }
 
 export function loadUser(deps: AppDeps, id: number | null): UserRow | undefined {
