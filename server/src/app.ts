@@ -50,7 +50,10 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   });
   app.decorate("deps", deps);
   app.setErrorHandler(errorHandler);
-  app.addHook("onSend", securityHeaders(deps.config.publicOrigin.startsWith("https:")));
+  app.addHook(
+    "onSend",
+    securityHeaders(deps.config.publicOrigin.startsWith("https:"), deps.config.mapOrigins),
+  );
   app.addHook("onRequest", chaosHook(deps.config.chaos));
 
   await app.register(multipart, {

@@ -22,6 +22,8 @@ export interface ServiceConfig {
   refreshTokenTtlSeconds: number;
   development: boolean;
   allowedOrigins: string[];
+  /** Outside map tile and geocoding origins the client may reach (added to the CSP); none by default. */
+  mapOrigins: string[];
   /** Mutable at run time in development (POST /api/v1/dev/chaos/); readers look it up at each use. */
   chaos: ChaosSettings;
   jwtSecret: Uint8Array;
@@ -94,6 +96,10 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
         .map((origin) => origin.trim())
         .filter(Boolean)
     : [publicOrigin, ...devOrigins];
+  const mapOrigins = (env.MAP_ORIGINS ?? "")
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter(Boolean);
   return {
     host,
     port,
@@ -103,6 +109,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     refreshTokenTtlSeconds: parseDuration(env.REFRESH_TOKEN_TTL || "30d", "REFRESH_TOKEN_TTL"),
     development,
     allowedOrigins,
+    mapOrigins,
     chaos: {
       latencyMs: wholeNumber(env, "KERF_CHAOS_LATENCY_MS", 0, 60_000),
       errorRate: rate(env, "KERF_CHAOS_ERROR_RATE"),

@@ -1,19 +1,22 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self' ws: wss:",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-].join("; ");
+/** The CSP; `mapOrigins` lets the client load tiles from, and geocode at, outside map services. */
+export function contentSecurityPolicy(mapOrigins: readonly string[] = []): string {
+  const maps = mapOrigins.map((origin) => ` ${origin}`).join("");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${maps}`,
+    `connect-src 'self' ws: wss:${maps}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
 
 const headers: Record<string, string> = {
-  "content-security-policy": contentSecurityPolicy,
   "x-content-type-options": "nosniff",
   // The map's geocoder asks for a Referer in place of a custom User-Agent, so keep the origin.
   "referrer-policy": "strict-origin-when-cross-origin",
@@ -23,8 +26,10 @@ const headers: Record<string, string> = {
 };
 
 /** onSend hook: the same headers on every answer, API, files and the client alike. */
-export function securityHeaders(https: boolean) {
+export function securityHeaders(https: boolean, mapOrigins: readonly string[] = []) {
+  const policy = contentSecurityPolicy(mapOrigins);
   return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    reply.header("content-security-policy", policy);
     for (const [name, value] of Object.entries(headers)) reply.header(name, value);
     // API answers carry tokens and personal data: no shared or disk caches.
     if (request.url.startsWith("/api/") && !reply.hasHeader("cache-control"))
