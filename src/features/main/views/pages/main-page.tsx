@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useBackInterceptor } from "../../../../app/core/use-back-interceptor";
 import { useController, useUpdates } from "../../../../app/core/use-controller";
+import { HomePage } from "../../../home/views/pages/home-page";
 import { ProjectsPage } from "../../../projects/views/pages/projects-page";
 import { MainPageController } from "../../controllers/main-page-controller";
 import { CustomTabBar, type TabItem } from "../widgets/custom-tab-bar";
@@ -14,7 +15,12 @@ const tabs: readonly TabItem[] = [
 ];
 
 /** The page of each tab, in bar order; a tab whose page is not built yet shows an empty body. */
-const tabPages: readonly (() => ReactNode)[] = [() => null, () => <ProjectsPage />, () => null, () => null];
+const tabPages: readonly (() => ReactNode)[] = [
+  () => <HomePage />,
+  () => <ProjectsPage />,
+  () => null,
+  () => null,
+];
 
 export function MainPage() {
   const controller = useController(MainPageController);

@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useState } from "react";
+import { registry } from "../../../../app/core/controller-registry";
+import { useOnShow } from "../../../../app/core/use-on-show";
+import { appLinks } from "../../../../app/platform/app-links";
+import { ProfileController } from "../../../account/controllers/profile-controller";
+import { InteractionController } from "../../../interactions/controllers/interaction-controller";
+import { PullToRefresh } from "../../../projects/views/widgets/pull-to-refresh";
+import { openAppLink } from "../../controllers/open-app-link";
+import { HomeTiles } from "../widgets/home-tiles";
+import { HomeTopBar } from "../widgets/home-top-bar";
+import styles from "./home-page.module.css";
+
+const homePageTag = "homePage";
+
+/** The first tab: the greeting, the counters by stage, and the app links to projects. */
+export function HomePage() {
+  // Registered each time the page is shown; live ones are reused (they belong to "/main").
+  const [{ interactions, profile }] = useState(() => ({
+    interactions: registry.put(InteractionController, new InteractionController(), { tag: homePageTag }),
+    profile: registry.put(ProfileController, new ProfileController()),
+  }));
+
+  const load = useCallback(
+    () => interactions.getInteractionsList(undefined, undefined, true),
+    [interactions],
+  );
+  useOnShow(() => void load());
+
+  // Listening only while the page is shown, so each link opens one details page.
+  useEffect(() => appLinks.subscribe(openAppLink), []);
+
+  return (
+    <div className={styles.page}>
+      <HomeTopBar profile={profile} />
+      <div className={styles.gap} />
+      <PullToRefresh onRefresh={load} enabled scrollable label="Home">
+        <div className={styles.content}>
+          <HomeTiles controller={interactions} />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

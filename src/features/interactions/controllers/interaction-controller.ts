@@ -1,0 +1,66 @@
+import { Controller } from "../../../app/core/controller";
+import { RequestStatus } from "../../../app/network/request-status";
+import { ResponseSuccess } from "../../../app/network/response-status";
+import type { InteractionModel } from "../models/interaction-model";
+import { InteractionRepository } from "../repository/interaction-repository";
+
+/** Statuses past the request stage: those interactions are listed on the bench and done pages instead. */
+const pastRequestStage = new Set(["in_progress", "done", "wait_for_confirm_finish"]);
+const onTheBench = new Set(["in_progress", "wait_for_confirm_finish"]);
+
+/**
+ * One interaction list (requests, proposals, bench, done) or the home page's four counters; each page
+ * has its own instance under its own tag.
+ */
+export class InteractionController extends Controller {
+  static readonly interactionsUpdateKey = "interactionsUpdateKey";
+  static readonly changeInteractionStatusUpdateKey = "changeInteractionStatusUpdateKey";
+
+  readonly interactionRepository = new InteractionRepository();
+  readonly requestStatus = new RequestStatus();
+  /** In the service's order. */
+  interactions: InteractionModel[] = [];
+  proposalsCount = 0;
+  requestsCount = 0;
+  doneCount = 0;
+  inProgressCount = 0;
+  readonly changeStatusRequestStatus = new RequestStatus();
+
+  /**
+   * Loads the whole list (by type or status). A "bid" or "proposal" list keeps only the interactions
+   * still at the request stage. On failure the previous list and counts stay.
+   */
+  async getInteractionsList(type?: string, status?: string, separateData = false): Promise<void> {
+    this.requestStatus.loading();
+    this.update([InteractionController.interactionsUpdateKey]);
+    const result = await this.interactionRepository.getInteractions(type, { status });
+    if (result instanceof ResponseSuccess) {
+      this.interactions = result.data;
+      if (separateData) this.separateData(this.interactions);
+      if (type === "proposal" || type === "bid") {
+        this.interactions = this.interactions.filter(
+          (interaction) => !pastRequestStage.has(interaction.status ?? ""),
+        );
+      }
+      this.requestStatus.success();
+    } else {
+      this.requestStatus.error(result.message);
+    }
+    this.update([InteractionController.interactionsUpdateKey]);
+  }
+
+  /** Counts each interaction once, by the first that fits: done, on the bench, proposal, request. */
+  separateData(list: readonly InteractionModel[]): void {
+    this.proposalsCount = 0;
+    this.requestsCount = 0;
+    this.doneCount = 0;
+    this.inProgressCount = 0;
+    for (const interaction of list) {
+      const status = interaction.status ?? "";
+      if (status === "done") this.doneCount++;
+      else if (onTheBench.has(status)) this.inProgressCount++;
+      else if (interaction.interactionType === "proposal") this.proposalsCount++;
+      else if (interaction.interactionType === "bid") this.requestsCount++;
+    }
+  }
+}
