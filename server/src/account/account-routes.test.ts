@@ -179,7 +179,7 @@ describe("user information", () => {
         years_of_experience: 12,
         company_years_of_experience: 3.5,
         address: { city: "London", province: "England", address: "1 Bench St", zip_code: "12345" },
-        skills: ["Cabinetry", "Joinery"],
+        skills: ["Cabinet Making", "Joinery"],
         fcm_token: [],
         birth_date: "",
         unknown_key: { anything: true },
@@ -201,7 +201,7 @@ describe("user information", () => {
       years_of_experience: 12,
       company_years_of_experience: 3.5,
       address: { city: "London", province: "England", address: "1 Bench St", zip_code: "12345" },
-      skills: ["Cabinetry", "Joinery"],
+      skills: ["Cabinet Making", "Joinery"],
       birth_date: null,
     });
     expect(data).not.toHaveProperty("unknown_key");

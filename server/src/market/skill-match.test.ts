@@ -21,8 +21,8 @@ describe("matchPercentage", () => {
     expect(matchPercentage(upholsterer, "sofas", ["leather", "LEATHER", "Oak"])).toBe(75);
   });
 
-  it("reads short specialty names and skills that name a material directly", () => {
-    const reach = skillReach(["Cabinetry", "Marble"]);
+  it("reads specialties in any letter case and skills that name a material directly", () => {
+    const reach = skillReach(["cabinet making", "Marble"]);
     expect(matchPercentage(reach, "Wardrobes", ["MDF", "Marble"])).toBe(100);
   });
 

@@ -21,14 +21,6 @@ const affinity: Record<string, { categories: string[]; materials: string[] }> = 
   "Sustainability and Eco-Friendly Practice": { categories: ["Outdoor"], materials: ["Bamboo", "Rattan"] },
 };
 
-// Shorter names people give the same specialties.
-const aliases: Record<string, string> = {
-  cabinetry: "Cabinet Making",
-  "wood carving": "Carving",
-  restoration: "Antique Furniture Restoration",
-  finishing: "Finishing Techniques",
-};
-
 const fold = (text: string) => text.trim().toLowerCase();
 
 export interface SkillReach {
@@ -40,8 +32,7 @@ export interface SkillReach {
 export function skillReach(skills: readonly string[]): SkillReach {
   const reach: SkillReach = { categories: new Set(), materials: new Set() };
   for (const skill of skills) {
-    const name = aliases[fold(skill)] ?? skill;
-    const known = Object.entries(affinity).find(([entry]) => fold(entry) === fold(name))?.[1];
+    const known = Object.entries(affinity).find(([entry]) => fold(entry) === fold(skill))?.[1];
     for (const c of known?.categories ?? []) reach.categories.add(fold(c));
     for (const m of known?.materials ?? []) reach.materials.add(fold(m));
     reach.categories.add(fold(skill));

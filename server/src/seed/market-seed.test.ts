@@ -11,7 +11,7 @@ beforeAll(async () => {
   t = await createTestApp();
   carpenter = await t.createUser({
     role: "carpenter",
-    skills: ["Furniture Making", "Cabinetry", "Wood Carving"],
+    skills: ["Furniture Making", "Cabinet Making", "Carving"],
   });
   const others = await Promise.all([1, 2, 3].map(() => t.createUser({ role: "carpenter" })));
   const designers = await Promise.all([1, 2].map(() => t.createUser({ role: "designer" })));

@@ -36,21 +36,31 @@ const demoCarpenter: Person = {
   about_me: "Joiner for fifteen years: kitchens, tables and fitted shelving in solid oak and walnut.",
   years_of_experience: 15,
   rate: 4.7,
-  skills: ["Furniture Making", "Cabinetry", "Wood Carving"],
+  skills: ["Furniture Making", "Cabinet Making", "Carving"],
   address: { city: "London", province: "England", address: "12 Timber Yard, Hackney", zip_code: "10115" },
 };
 
 const otherCarpenters: Person[] = [
-  { full_name: "Lena Birch", skills: ["Cabinetry", "Restoration"], city: "Toronto", province: "Ontario" },
-  { full_name: "Omar Haddad", skills: ["Wood Carving"], city: "Isfahan", province: "Isfahan" },
+  {
+    full_name: "Lena Birch",
+    skills: ["Cabinet Making", "Antique Furniture Restoration"],
+    city: "Toronto",
+    province: "Ontario",
+  },
+  { full_name: "Omar Haddad", skills: ["Carving"], city: "Isfahan", province: "Isfahan" },
   {
     full_name: "Mia Chen",
     skills: ["Furniture Making", "Upholstery"],
     city: "Vancouver",
     province: "British Columbia",
   },
-  { full_name: "Tom Alder", skills: ["Joinery", "Flooring"], city: "Berlin", province: "Berlin" },
-  { full_name: "Ana Cruz", skills: ["Restoration", "Finishing"], city: "Manila", province: "Metro Manila" },
+  { full_name: "Tom Alder", skills: ["Joinery", "Veneering"], city: "Berlin", province: "Berlin" },
+  {
+    full_name: "Ana Cruz",
+    skills: ["Antique Furniture Restoration", "Finishing Techniques"],
+    city: "Manila",
+    province: "Metro Manila",
+  },
 ].map((person, index) => ({
   email: `carpenter${index + 2}@kerf.demo`,
   profile_type: "personal",
