@@ -31,7 +31,7 @@ export function ProfilePage() {
         title="Profile"
         actions={
           <button type="button" className={styles.edit} onClick={() => void edit()}>
-            <SquarePen size={18} aria-hidden="true" />
+            <SquarePen size={16} aria-hidden="true" />
             Edit
           </button>
         }
