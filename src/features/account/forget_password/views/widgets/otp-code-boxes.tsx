@@ -22,6 +22,8 @@ export function OtpCodeBoxes({ controller }: OtpCodeBoxesProps) {
       inputMode="numeric"
       enterKeyHint="done"
       autoComplete="one-time-code"
+      // The code is all there is to do on this page; the number keyboard opens with it.
+      autoFocus
       aria-label="Code"
       aria-invalid={controller.codeError}
       containerClassName={styles.boxes}
