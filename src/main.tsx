@@ -1,16 +1,17 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./app/config/app-theme.css";
-import { AppHelper } from "./app/config/app-helper";
+import { LocalDb } from "./app/config/local-db";
 import { MyApp } from "./app/app-root";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
 const root = createRoot(container);
 
-// Nothing is shown before the local store is open: the splash reads the stored sign-in at once.
+// Nothing is shown before the local store is open: the splash reads the stored sign-in at once. The
+// store is opened directly, not through AppHelper, which would bring the network code into this download.
 try {
-  await AppHelper.openLocalDb();
+  await LocalDb.open();
   root.render(
     <StrictMode>
       <MyApp />

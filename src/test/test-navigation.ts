@@ -1,8 +1,12 @@
 import { appNavigator } from "../app/core/navigator";
 import { RoutesPages } from "../app/routes/routes-page";
 
-/** Starts the app's own navigator on the real route table, as the app root does, for one test. */
-export function startNavigation(initialRoute: string): () => void {
+/**
+ * Starts the app's own navigator on the real route table, as the app root does, for one test. Routes
+ * that load on demand are loaded first, so their bindings run as soon as they are opened.
+ */
+export async function startNavigation(initialRoute: string): Promise<() => void> {
+  await Promise.all(RoutesPages.routes.map((route) => route.preload?.() ?? Promise.resolve()));
   appNavigator.stop();
   appNavigator.start(RoutesPages.routes, initialRoute);
   return () => appNavigator.stop();

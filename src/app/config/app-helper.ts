@@ -7,9 +7,7 @@ import {
   changeUtcToNormalTime,
   makeDateShort,
 } from "./date-format";
-import { LocalDb } from "./local-db";
-
-const CONNECT_PROBLEM = "A problem occurs when try to connect server";
+import { CONNECT_PROBLEM } from "../network/failure-texts";
 const groupThousands = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
 
 /** App-wide helpers: the one HTTP client, failure texts, banners and text formatting. */
@@ -83,10 +81,5 @@ export class AppHelper {
       const cause = error instanceof Error ? error.message : String(error);
       throw new Error(`Failed to load image: ${cause}`, { cause: error });
     }
-  }
-
-  /** Opens the local store; start-up awaits it before the first screen. */
-  static openLocalDb(): Promise<void> {
-    return LocalDb.open();
   }
 }

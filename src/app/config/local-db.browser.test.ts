@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { AppHelper } from "./app-helper";
 import { LocalDb } from "./local-db";
 
 const ACCESS = "eyJhbGciOiJIUzI1NiJ9.access-Żółw-" + crypto.randomUUID();
@@ -50,7 +49,7 @@ function readings(value: unknown): string[] {
 
 describe("LocalDb in a real browser", () => {
   it("keeps no token or user id in the clear anywhere in IndexedDB, yet reads them back", async () => {
-    await AppHelper.openLocalDb();
+    await LocalDb.open();
     await LocalDb.saveAccessToken(ACCESS);
     await LocalDb.saveRefreshToken(REFRESH);
     await LocalDb.saveUserId(USER_ID);
@@ -70,7 +69,7 @@ describe("LocalDb in a real browser", () => {
   });
 
   it("keeps its key as a non-extractable CryptoKey", async () => {
-    await AppHelper.openLocalDb();
+    await LocalDb.open();
     const keys = (await everyStoredValue()).map((entry) => entry.value).filter((v) => v instanceof CryptoKey);
     expect(keys).toHaveLength(1);
     const key = keys[0] as CryptoKey;

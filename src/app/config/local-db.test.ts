@@ -1,13 +1,12 @@
 import { createStore, entries, set } from "idb-keyval";
 import { describe, expect, it } from "vitest";
-import { AppHelper } from "./app-helper";
 import { LocalDb } from "./local-db";
 
 const box = createStore("userDb", "keyval");
 
 describe("LocalDb", () => {
   it("reads absent for values never written", async () => {
-    await AppHelper.openLocalDb();
+    await LocalDb.open();
     await expect(LocalDb.getAccessToken()).resolves.toBeUndefined();
     await expect(LocalDb.getRefreshToken()).resolves.toBeUndefined();
     await expect(LocalDb.getUserId()).resolves.toBeUndefined();

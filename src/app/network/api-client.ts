@@ -10,7 +10,7 @@ import { settings } from "../config/settings";
 import { LocalDb } from "../config/local-db";
 import { ResponseSuccess } from "./response-status";
 import { AccountRepository } from "../../features/account/repository/account-repository";
-import { ProfileController } from "../../features/account/controllers/profile-controller";
+import { signOut } from "../../features/account/controllers/sign-out";
 
 declare module "axios" {
   interface AxiosRequestConfig {
@@ -178,9 +178,12 @@ export class ApiClient {
     throw ApiError.from(error);
   }
 
-  /** Signs out and abandons the request that led here. */
+  /**
+   * Signs out and abandons the request that led here. It runs the sign-out of the profile's log-out
+   * control without building that controller, whose feature the start-up download does not carry.
+   */
   private async signOut<T>(): Promise<T> {
-    await new ProfileController().logOut();
+    await signOut();
     return abandoned<T>();
   }
 }

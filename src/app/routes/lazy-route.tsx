@@ -17,21 +17,28 @@ export interface LoadedRoute {
  */
 export function lazyRoute(name: string, load: () => Promise<LoadedRoute>): RouteEntry {
   let loading: Promise<LoadedRoute> | undefined;
+  let ready: LoadedRoute | undefined;
   const loaded = (): Promise<LoadedRoute> => {
     // A failed download is forgotten, so opening the route again tries again.
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (route) => (ready = route),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   return {
     name,
     binding: {
-      dependencies() {
-        void loaded().catch(() => {});
+      // Once the code is here, the binding runs at once, as any other route's does.
+      dependencies(entry) {
+        if (ready) ready.binding?.dependencies(entry);
+        else void loaded().catch(() => {});
       },
     },
+    preload: () => loaded().then(() => undefined),
     page: (entry) => (
       <Suspense fallback={<CustomCircularProgressWidget />}>
         <LoadedPage entry={entry} route={loaded()} />

@@ -8,4 +8,6 @@ export interface RouteEntry {
   readonly page: (entry: NavigationEntry) => ReactNode;
   /** Runs when the route is opened, with its entry already on top, before the page is built. */
   readonly binding?: RouteBinding;
+  /** For a route whose code loads on demand: downloads it ahead of the first opening. */
+  readonly preload?: () => Promise<void>;
 }

@@ -1,37 +1,29 @@
-import { ForgetPasswordPageBinding } from "../../features/account/forget_password/bindings/forget-password-page-binding";
-import { PasswordVerificationPageBinding } from "../../features/account/forget_password/bindings/password-verification-page-binding";
-import { SetNewPasswordPageBinding } from "../../features/account/forget_password/bindings/set-new-password-page-binding";
-import { ForgetPasswordPage } from "../../features/account/forget_password/views/pages/forget-password-page";
-import { PasswordVerificationPage } from "../../features/account/forget_password/views/pages/password-verification-page";
-import { SetNewPasswordPage } from "../../features/account/forget_password/views/pages/set-new-password-page";
-import { CompleteInfoPageBinding } from "../../features/account/bindings/complete-info-page-binding";
 import { LoginPageBinding } from "../../features/account/bindings/login-page-binding";
-import { ProfilePageBinding } from "../../features/account/bindings/profile-page-binding";
-import { RegisterPageBinding } from "../../features/account/bindings/register-page-binding";
-import { CompleteInfoPage } from "../../features/account/views/pages/complete-info-page";
-import { LazyMapPage } from "../../features/account/views/pages/lazy-map-page";
 import { LoginPage } from "../../features/account/views/pages/login-page";
 import { LoginRegisterPage } from "../../features/account/views/pages/login-register-page";
-import { ProfilePage } from "../../features/account/views/pages/profile-page";
-import { RegisterPage } from "../../features/account/views/pages/register-page";
 import { SelectProfileTypePage } from "../../features/account/views/pages/select-profile-type-page";
 import { StartPage } from "../../features/account/views/pages/start-page";
-import { MainPageBinding } from "../../features/main/bindings/main-page-binding";
-import { MainPage } from "../../features/main/views/pages/main-page";
-import { ProjectsPageBinding } from "../../features/projects/bindings/projects-page-binding";
-import { LazyProjectsFilterPage } from "../../features/projects/views/pages/lazy-projects-filter-page";
-import { ProjectsPage } from "../../features/projects/views/pages/projects-page";
 import { SplashBinding } from "../../features/splash/bindings/splash-binding";
 import { SplashPage } from "../../features/splash/views/pages/splash-page";
+import { lazyRoute } from "./lazy-route";
 import type { RouteEntry } from "./route-entry";
 import { Routes } from "./route-names";
 import { flagParam, textParam } from "./route-params";
 
-/** The one route table; every screen of the app is reached through it by name. */
+/**
+ * The one route table; every screen of the app is reached through it by name. The splash and the
+ * signed-out pages are part of the first download; every other route loads its code when first opened.
+ */
 export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
   routes: [
     { name: Routes.splash, page: () => <SplashPage />, binding: SplashBinding },
-    { name: Routes.main, page: () => <MainPage />, binding: MainPageBinding },
+    lazyRoute(Routes.main, async () => {
+      const [{ MainPage }, { MainPageBinding }] = await Promise.all([
+        import("../../features/main/views/pages/main-page"),
+        import("../../features/main/bindings/main-page-binding"),
+      ]);
+      return { page: () => <MainPage />, binding: MainPageBinding };
+    }),
     {
       name: Routes.loginRegister,
       page: (entry) => <LoginRegisterPage profileType={textParam(entry.params, "profileType")} />,
@@ -43,36 +35,80 @@ export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
       page: (entry) => <LoginPage profileType={textParam(entry.params, "profileType")} />,
       binding: LoginPageBinding,
     },
-    {
-      name: Routes.register,
-      page: (entry) => <RegisterPage profileType={textParam(entry.params, "profileType")} />,
-      binding: RegisterPageBinding,
-    },
-    {
-      name: Routes.completeInfoPage,
-      page: (entry) => (
-        <CompleteInfoPage
-          profileType={textParam(entry.params, "profileType")}
-          editInfo={flagParam(entry.params, "editInfo")}
-        />
-      ),
-      binding: CompleteInfoPageBinding,
-    },
-    { name: Routes.mapPage, page: () => <LazyMapPage /> },
-    { name: Routes.profilePage, page: () => <ProfilePage />, binding: ProfilePageBinding },
-    { name: Routes.projectsPage, page: () => <ProjectsPage /> },
-    // The binding only fills in what the projects page registers, for a filter page opened without it.
-    { name: Routes.projectsFilterPage, page: () => <LazyProjectsFilterPage />, binding: ProjectsPageBinding },
-    { name: Routes.forgetPassword, page: () => <ForgetPasswordPage />, binding: ForgetPasswordPageBinding },
-    {
-      name: Routes.passwordVerificationPage,
-      page: (entry) => <PasswordVerificationPage email={textParam(entry.params, "email")} />,
-      binding: PasswordVerificationPageBinding,
-    },
-    {
-      name: Routes.changePasswordPage,
-      page: (entry) => <SetNewPasswordPage token={textParam(entry.params, "token")} />,
-      binding: SetNewPasswordPageBinding,
-    },
+    lazyRoute(Routes.register, async () => {
+      const [{ RegisterPage }, { RegisterPageBinding }] = await Promise.all([
+        import("../../features/account/views/pages/register-page"),
+        import("../../features/account/bindings/register-page-binding"),
+      ]);
+      return {
+        page: (entry) => <RegisterPage profileType={textParam(entry.params, "profileType")} />,
+        binding: RegisterPageBinding,
+      };
+    }),
+    lazyRoute(Routes.completeInfoPage, async () => {
+      const [{ CompleteInfoPage }, { CompleteInfoPageBinding }] = await Promise.all([
+        import("../../features/account/views/pages/complete-info-page"),
+        import("../../features/account/bindings/complete-info-page-binding"),
+      ]);
+      return {
+        page: (entry) => (
+          <CompleteInfoPage
+            profileType={textParam(entry.params, "profileType")}
+            editInfo={flagParam(entry.params, "editInfo")}
+          />
+        ),
+        binding: CompleteInfoPageBinding,
+      };
+    }),
+    lazyRoute(Routes.mapPage, async () => {
+      const { MapPage } = await import("../../features/account/views/pages/map-page");
+      return { page: () => <MapPage /> };
+    }),
+    lazyRoute(Routes.profilePage, async () => {
+      const [{ ProfilePage }, { ProfilePageBinding }] = await Promise.all([
+        import("../../features/account/views/pages/profile-page"),
+        import("../../features/account/bindings/profile-page-binding"),
+      ]);
+      return { page: () => <ProfilePage />, binding: ProfilePageBinding };
+    }),
+    lazyRoute(Routes.projectsPage, async () => {
+      const { ProjectsPage } = await import("../../features/projects/views/pages/projects-page");
+      return { page: () => <ProjectsPage /> };
+    }),
+    lazyRoute(Routes.projectsFilterPage, async () => {
+      const [{ ProjectsFilterPage }, { ProjectsPageBinding }] = await Promise.all([
+        import("../../features/projects/views/pages/projects-filter-page"),
+        import("../../features/projects/bindings/projects-page-binding"),
+      ]);
+      // The binding only fills in what the projects page registers, for a filter page opened without it.
+      return { page: () => <ProjectsFilterPage />, binding: ProjectsPageBinding };
+    }),
+    lazyRoute(Routes.forgetPassword, async () => {
+      const [{ ForgetPasswordPage }, { ForgetPasswordPageBinding }] = await Promise.all([
+        import("../../features/account/forget_password/views/pages/forget-password-page"),
+        import("../../features/account/forget_password/bindings/forget-password-page-binding"),
+      ]);
+      return { page: () => <ForgetPasswordPage />, binding: ForgetPasswordPageBinding };
+    }),
+    lazyRoute(Routes.passwordVerificationPage, async () => {
+      const [{ PasswordVerificationPage }, { PasswordVerificationPageBinding }] = await Promise.all([
+        import("../../features/account/forget_password/views/pages/password-verification-page"),
+        import("../../features/account/forget_password/bindings/password-verification-page-binding"),
+      ]);
+      return {
+        page: (entry) => <PasswordVerificationPage email={textParam(entry.params, "email")} />,
+        binding: PasswordVerificationPageBinding,
+      };
+    }),
+    lazyRoute(Routes.changePasswordPage, async () => {
+      const [{ SetNewPasswordPage }, { SetNewPasswordPageBinding }] = await Promise.all([
+        import("../../features/account/forget_password/views/pages/set-new-password-page"),
+        import("../../features/account/forget_password/bindings/set-new-password-page-binding"),
+      ]);
+      return {
+        page: (entry) => <SetNewPasswordPage token={textParam(entry.params, "token")} />,
+        binding: SetNewPasswordPageBinding,
+      };
+    }),
   ],
 };

@@ -14,7 +14,7 @@ describe("LoginPageController.loginUser", () => {
   beforeEach(async () => {
     await LocalDb.deleteAccessToken();
     await LocalDb.deleteRefreshToken();
-    stop = startNavigation(Routes.startPage);
+    stop = await startNavigation(Routes.startPage);
     void appNavigator.open(Routes.login);
   });
 

@@ -6,7 +6,7 @@ import { LocalDb } from "../../../app/config/local-db";
 import { RequestStatus } from "../../../app/network/request-status";
 import { ResponseSuccess } from "../../../app/network/response-status";
 import { Routes } from "../../../app/routes/route-names";
-import { AccountRepository } from "../repository/account-repository";
+import { withAccountRepository } from "../repository/load-account-repository";
 
 export class LoginPageController extends Controller {
   static readonly loginUserUpdateKey = "loginUserUpdateKey";
@@ -34,7 +34,9 @@ export class LoginPageController extends Controller {
   async loginUser(): Promise<void> {
     this.requestStatus.loading();
     this.update([LoginPageController.loginUserUpdateKey]);
-    const result = await new AccountRepository().loginUser(this.email.value, this.password.value);
+    const result = await withAccountRepository((repository) =>
+      repository.loginUser(this.email.value, this.password.value),
+    );
     if (result instanceof ResponseSuccess) {
       await LocalDb.saveAccessToken(result.data.data?.accessToken ?? "");
       await LocalDb.saveRefreshToken(result.data.data?.refreshToken ?? "");

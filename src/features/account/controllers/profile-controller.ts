@@ -1,16 +1,15 @@
 import { Controller } from "../../../app/core/controller";
 import { FormKey } from "../../../app/core/form-key";
-import { appNavigator } from "../../../app/core/navigator";
 import { TextField } from "../../../app/core/text-field";
 import { LocalDb } from "../../../app/config/local-db";
 import { RequestStatus } from "../../../app/network/request-status";
 import { ResponseSuccess } from "../../../app/network/response-status";
-import { Routes } from "../../../app/routes/route-names";
 import { Address } from "../models/address";
 import { UserModel } from "../models/user-model";
 import { AccountRepository } from "../repository/account-repository";
 import { LocationController } from "./location-controller";
 import { ProfileImageController } from "./profile-image-controller";
+import { signOut } from "./sign-out";
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
@@ -95,11 +94,8 @@ export class ProfileController extends Controller {
    * Signs out: forgets both tokens and the user id, then leaves only the start page on the stack.
    * Uses no state, so the HTTP client runs it on a fresh, unregistered instance.
    */
-  async logOut(): Promise<void> {
-    await LocalDb.deleteAccessToken();
-    await LocalDb.deleteRefreshToken();
-    await LocalDb.deleteUserId();
-    appNavigator.reset(Routes.startPage);
+  logOut(): Promise<void> {
+    return signOut();
   }
 
   /** The record sent by `editUserInfo`: only what the form of `profileType` edits. */

@@ -26,8 +26,8 @@ describe("appLinkTarget", () => {
 
 describe("openAppLink", () => {
   let stop: () => void;
-  beforeEach(() => {
-    stop = startNavigation(Routes.main);
+  beforeEach(async () => {
+    stop = await startNavigation(Routes.main);
   });
   afterEach(() => stop());
 

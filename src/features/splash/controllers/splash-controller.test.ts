@@ -15,7 +15,7 @@ describe("SplashController", () => {
   beforeEach(async () => {
     await LocalDb.deleteAccessToken();
     await LocalDb.deleteRefreshToken();
-    stop = startNavigation(Routes.splash);
+    stop = await startNavigation(Routes.splash);
   });
 
   afterEach(() => {

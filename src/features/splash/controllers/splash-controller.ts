@@ -4,7 +4,7 @@ import { LocalDb } from "../../../app/config/local-db";
 import { RequestStatus } from "../../../app/network/request-status";
 import { ResponseSuccess } from "../../../app/network/response-status";
 import { Routes } from "../../../app/routes/route-names";
-import { AccountRepository } from "../../account/repository/account-repository";
+import { withAccountRepository } from "../../account/repository/load-account-repository";
 
 /** How long the splash shows when nobody is signed in. */
 export const SPLASH_WAIT_MS = 2000;
@@ -33,7 +33,7 @@ export class SplashController extends Controller {
   async checkTokenExpiration(): Promise<void> {
     this.requestStatus.loading();
     this.update([SplashController.updateKey]);
-    const result = await new AccountRepository().getUserInfo();
+    const result = await withAccountRepository((repository) => repository.getUserInfo());
     if (result instanceof ResponseSuccess) {
       this.requestStatus.success();
       this.update([SplashController.updateKey]);

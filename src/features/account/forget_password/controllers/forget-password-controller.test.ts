@@ -13,9 +13,9 @@ vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), sh
 describe("ForgetPasswordController", () => {
   let stop: () => void;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.clearAllMocks();
-    stop = startNavigation(Routes.login);
+    stop = await startNavigation(Routes.login);
     void appNavigator.open(Routes.forgetPassword);
   });
 

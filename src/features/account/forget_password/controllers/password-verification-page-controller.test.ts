@@ -20,9 +20,9 @@ describe("PasswordVerificationPageController", () => {
   let stop: () => void;
   let controller: PasswordVerificationPageController;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.clearAllMocks();
-    stop = startNavigation(Routes.login);
+    stop = await startNavigation(Routes.login);
     void appNavigator.open(Routes.forgetPassword);
     void appNavigator.open(Routes.passwordVerificationPage, { params: { email: "joiner@kerf.demo" } });
     controller = registry.find(PasswordVerificationPageController);

@@ -13,9 +13,9 @@ describe("SetNewPasswordPageController", () => {
   let stop: () => void;
   let controller: SetNewPasswordPageController;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.clearAllMocks();
-    stop = startNavigation(Routes.login);
+    stop = await startNavigation(Routes.login);
     void appNavigator.open(Routes.forgetPassword);
     void appNavigator.open(Routes.changePasswordPage, { params: { token: "tok-1" } });
     controller = registry.find(SetNewPasswordPageController);

@@ -59,9 +59,9 @@ async function tick(user: ReturnType<typeof userEvent.setup>, ...names: string[]
   await user.click(screen.getByRole("button", { name: "Close list" }));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   banners.errors.length = 0;
-  stop = startNavigation(Routes.startPage);
+  stop = await startNavigation(Routes.startPage);
   void appNavigator.open(Routes.register);
 });
 afterEach(() => stop());

@@ -45,8 +45,8 @@ function serve(current: () => object) {
 
 const gets = () => http.requests.filter((request) => request.method === "GET").length;
 
-beforeEach(() => {
-  stop = startNavigation(Routes.main);
+beforeEach(async () => {
+  stop = await startNavigation(Routes.main);
 });
 afterEach(() => stop());
 

@@ -13,8 +13,8 @@ const tokens = { message: "ok", data: { access_token: "a", refresh_token: "r", s
 
 describe("RegisterPage", () => {
   let stop: () => void;
-  beforeEach(() => {
-    stop = startNavigation(Routes.startPage);
+  beforeEach(async () => {
+    stop = await startNavigation(Routes.startPage);
     void appNavigator.open(Routes.register, { params: { profileType: "" } });
   });
   afterEach(() => stop());

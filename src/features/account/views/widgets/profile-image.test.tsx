@@ -10,8 +10,8 @@ import { ProfileImageController } from "../../controllers/profile-image-controll
 import { ProfileImage } from "./profile-image";
 
 let stop: () => void;
-beforeEach(() => {
-  stop = startNavigation(Routes.main);
+beforeEach(async () => {
+  stop = await startNavigation(Routes.main);
   registry.delete(ProfileImageController);
 });
 afterEach(() => {

@@ -65,8 +65,8 @@ async function pullToRefresh(): Promise<void> {
 describe("HomePage", () => {
   let stop: () => void;
 
-  beforeEach(() => {
-    stop = startNavigation(Routes.startPage);
+  beforeEach(async () => {
+    stop = await startNavigation(Routes.startPage);
   });
 
   afterEach(() => stop());

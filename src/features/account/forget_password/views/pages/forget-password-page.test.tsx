@@ -15,8 +15,8 @@ vi.mock("../../../../../app/config/banners", () => ({
 describe("ForgetPasswordPage", () => {
   let stop: () => void;
 
-  beforeEach(() => {
-    stop = startNavigation(Routes.login);
+  beforeEach(async () => {
+    stop = await startNavigation(Routes.login);
     void appNavigator.open(Routes.forgetPassword);
   });
 

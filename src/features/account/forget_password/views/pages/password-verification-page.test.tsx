@@ -15,10 +15,10 @@ vi.mock("../../../../../app/config/banners", () => ({
 describe("PasswordVerificationPage", () => {
   let stop: () => void;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     // The code field looks for password-manager badges on screen; jsdom does no layout.
     document.elementFromPoint = () => null;
-    stop = startNavigation(Routes.forgetPassword);
+    stop = await startNavigation(Routes.forgetPassword);
     void appNavigator.open(Routes.passwordVerificationPage, { params: { email: "joiner@kerf.demo" } });
   });
 
