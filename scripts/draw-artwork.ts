@@ -1,6 +1,7 @@
-// Draws the two raster pictures of the app from our own SVG and writes them as PNG:
+// Draws the raster pictures of the app from our own SVG and writes them as PNG:
 //   public/assets/images/app_logo.png     (white mark and word on transparent, for dark photos)
 //   public/assets/images/splash_image.png (a warm workshop scene behind the splash and start pages)
+//   public/assets/images/app_icon_192.png, app_icon_512.png (the installed app's icon: the logo on orange)
 // Run: npx tsx scripts/draw-artwork.ts
 import sharp from "sharp";
 import { statSync } from "node:fs";
@@ -279,5 +280,22 @@ async function write(name: string, svg: string, palette: boolean): Promise<void>
   console.log(`${name}: ${(statSync(file).size / 1024).toFixed(1)} KB`);
 }
 
+/** The logo on the brand orange, inside the middle 80 % that every icon mask keeps. */
+async function writeIcon(size: number): Promise<void> {
+  const name = `app_icon_${size}.png`;
+  const file = join(out, name);
+  const logo = await sharp(Buffer.from(logoSvg()))
+    .resize({ width: Math.round(size * 0.78) })
+    .png()
+    .toBuffer();
+  await sharp({ create: { width: size, height: size, channels: 4, background: "#F36E26" } })
+    .composite([{ input: logo, gravity: "centre" }])
+    .png({ compressionLevel: 9 })
+    .toFile(file);
+  console.log(`${name}: ${(statSync(file).size / 1024).toFixed(1)} KB`);
+}
+
 await write("app_logo.png", logoSvg(), false);
 await write("splash_image.png", splashSvg(), true);
+await writeIcon(192);
+await writeIcon(512);

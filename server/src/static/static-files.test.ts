@@ -14,6 +14,9 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Kerf</title>");
   mkdirSync(join(clientDir, "assets"));
   writeFileSync(join(clientDir, "assets", "app.js"), "console.log('kerf')");
+  mkdirSync(join(clientDir, "assets", "images"));
+  writeFileSync(join(clientDir, "assets", "images", "logo.png"), "png bytes");
+  writeFileSync(join(clientDir, "manifest.webmanifest"), "{}");
   t = await createTestApp({ clientDir });
   mkdirSync(join(t.deps.media.root, "profile"), { recursive: true });
   writeFileSync(join(t.deps.media.root, "profile", "a.jpg"), "jpeg bytes");
@@ -60,6 +63,17 @@ describe("security headers", () => {
 });
 
 describe("client and media files", () => {
+  it.each([
+    ["a hashed build file", "/assets/app.js", "public, max-age=31536000, immutable"],
+    ["the page", "/", "no-cache"],
+    ["the manifest", "/manifest.webmanifest", "no-cache"],
+    ["our artwork", "/assets/images/logo.png", "no-cache"],
+  ])("caches %s as it may", async (_case, url, cacheControl) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe(cacheControl);
+  });
+
   it("client routes get the page, service paths get a JSON 404", async () => {
     const page = await t.app.inject({ url: "/forget_password?x=1" });
     expect(page.headers["content-type"]).toMatch(/text\/html/);

@@ -1,7 +1,7 @@
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import type { AppDeps } from "../app-deps";
 
 /** Paths that never fall back to the client page. */
@@ -26,6 +26,7 @@ export async function registerStaticFiles(app: FastifyInstance, deps: AppDeps): 
 
   const clientDir = deps.config.clientDir;
   const hasClient = existsSync(join(clientDir, "index.html"));
+  const buildAssets = resolve(clientDir, "assets");
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: clientDir,
@@ -34,11 +35,11 @@ export async function registerStaticFiles(app: FastifyInstance, deps: AppDeps): 
       dotfiles: "deny",
       wildcard: true,
       setHeaders(reply, path) {
-        // Hashed assets may be cached for long; the page itself must always be fresh.
-        reply.header(
-          "cache-control",
-          path.endsWith(".html") ? "no-cache" : "public, max-age=31536000, immutable",
-        );
+        // The build writes its hashed files straight into assets/ and they may be cached for good;
+        // everything else (the page, the manifest, the artwork in assets/icons and assets/images) is
+        // checked again, so a new release shows at once.
+        const hashed = dirname(path) === buildAssets;
+        reply.header("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
       },
     });
   }
