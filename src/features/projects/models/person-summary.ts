@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { absent, num, text } from "../../../app/network/json-schema";
-import { Address } from "./address";
+import { Address } from "../../account/models/address";
 import type { RecordInit } from "./record-init";
 
 /**
