@@ -1,11 +1,12 @@
-import { useCallback, type UIEvent } from "react";
+import { useCallback, useRef, type UIEvent } from "react";
 import { useController, useUpdates } from "../../../../app/core/use-controller";
 import { useOnShow } from "../../../../app/core/use-on-show";
 import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
 import { ProjectFilterController } from "../../controllers/project-filter-controller";
 import { ProjectsController } from "../../controllers/projects-controller";
 import type { ProjectFilter } from "../../models/project-filter";
-import { ProjectItem } from "./project-item";
+import type { ProjectModel } from "../../models/project-model";
+import { ProjectsBlock } from "./projects-block";
 import { ProjectLoadingItem } from "./project-loading-item";
 import { PullToRefresh } from "./pull-to-refresh";
 import styles from "./projects-list.module.css";
@@ -21,11 +22,21 @@ export interface ProjectsListProps {
 /** Within this many pixels of the end the list counts as scrolled to the end (fractional scroll positions). */
 const endSlack = 1;
 
+/** Cards per rendering block: small enough that bringing one in stays well within a frame. */
+const blockSize = 5;
+
+function blocksOf(projects: readonly ProjectModel[]): ProjectModel[][] {
+  const blocks: ProjectModel[][] = [];
+  for (let at = 0; at < projects.length; at += blockSize) blocks.push(projects.slice(at, at + blockSize));
+  return blocks;
+}
+
 /** One tab's paged list: loads its first page and the filter options each time it is shown. */
 export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
   const controller = useController(ProjectsController, tag);
   const filterController = useController(ProjectFilterController);
   useUpdates(controller, ProjectsController.updateKey);
+  const scroller = useRef<HTMLDivElement>(null);
 
   const load = useCallback(
     () =>
@@ -61,9 +72,15 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
   } else if (status.isSuccess && !showing) {
     content = <CustomErrorWidget message="No item found!" />;
   } else if (showing) {
-    content = controller.projects.map((project, index) => (
-      // Index first: a project that moves between pages while paging must not give two cards one key.
-      <ProjectItem key={`${index}:${project.id}`} project={project} bestMatch={bestMatch} />
+    content = blocksOf(controller.projects).map((block, at) => (
+      <ProjectsBlock
+        key={at}
+        projects={block}
+        first={at * blockSize}
+        bestMatch={bestMatch}
+        root={scroller}
+        initiallyNear={at < 4}
+      />
     ));
   }
 
@@ -73,6 +90,7 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
       enabled={showing}
       scrollable={!status.isLoading}
       onScroll={showing ? onScroll : undefined}
+      scrollerRef={scroller}
       label={bestMatch ? "Best Match projects" : "All projects"}
     >
       <div className={showing ? styles.items : styles.fill}>{content}</div>

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from "react";
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent, type UIEvent } from "react";
 import styles from "./pull-to-refresh.module.css";
 
 export interface PullToRefreshProps {
@@ -9,6 +9,8 @@ export interface PullToRefreshProps {
   /** Whether the content scrolls (the loading placeholders do not). */
   scrollable: boolean;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  /** Receives the scrolling element. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
   label: string;
   children: ReactNode;
 }
@@ -27,10 +29,12 @@ export function PullToRefresh({
   enabled,
   scrollable,
   onScroll,
+  scrollerRef,
   label,
   children,
 }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const indicator = useRef<HTMLDivElement>(null);
   const startY = useRef<number | undefined>(undefined);
   const pull = useRef(0);

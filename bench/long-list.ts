@@ -1,0 +1,162 @@
+// Scrolls the "All" projects list holding 1,000 loaded projects under a 4× CPU slowdown and prints the
+// long tasks (> 50 ms) and the worst frame; then opens the filter page and prints the gzip size of the
+// code it loads on demand. Uses the production build in dist/ (built here when missing).
+import { chromium, devices, type Page } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromiumArgs, chromiumPath } from "../e2e/chromium";
+import { startService } from "./service";
+
+const PROJECTS = 1000;
+const CPU_SLOWDOWN = 4;
+/** Pixels scrolled per frame: a brisk, steady fling. */
+const STEP_PX = 120;
+
+const clientDir = resolve(process.env.CLIENT_DIR ?? "dist");
+if (!existsSync(join(clientDir, "index.html"))) {
+  console.log(`No build in ${clientDir}: building it first`);
+  execFileSync("npx", ["vite", "build", "--outDir", clientDir], { stdio: "inherit" });
+}
+process.env.CLIENT_DIR = clientDir;
+
+interface ScrollFigures {
+  frames: number;
+  worstFrameMs: number;
+  p95FrameMs: number;
+  longTasks: { start: number; duration: number }[];
+  scrolledPx: number;
+}
+
+/** Collects long tasks from the very start, so each phase can read its own. */
+function observeLongTasks(): void {
+  const store: { start: number; duration: number }[] = [];
+  (window as unknown as { __longTasks: typeof store }).__longTasks = store;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) store.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+}
+
+/** Scrolls the list to its end one step per frame and measures the frames and long tasks on the way. */
+function scrollToEnd(step: number): Promise<ScrollFigures> {
+  const scroller = document.querySelector<HTMLElement>('[aria-label="All projects"]');
+  if (!scroller) throw new Error("The All list is not on the page");
+  const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
+  const since = performance.now();
+  const deltas: number[] = [];
+  return new Promise((done) => {
+    let last = performance.now();
+    const frame = (now: number) => {
+      deltas.push(now - last);
+      last = now;
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - 1) {
+        const sorted = [...deltas].sort((a, b) => a - b);
+        done({
+          frames: deltas.length,
+          worstFrameMs: sorted.at(-1) ?? 0,
+          p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+          longTasks: tasks.filter((task) => task.start >= since),
+          scrolledPx: scroller.scrollTop,
+        });
+        return;
+      }
+      scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function signIn(page: Page, origin: string, email: string, password: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByRole("button", { name: "Start" }).click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Person" }).click();
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByLabel("Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByRole("button", { name: "Search" }).waitFor();
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const service = await startService(8197);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const context = await browser.newContext({ ...devices["Pixel 7"] });
+  const page = await context.newPage();
+  // tsx keeps function names by wrapping them in a `__name` helper, which the page does not have.
+  await page.addInitScript("globalThis.__name = (fn) => fn;");
+  await page.addInitScript(observeLongTasks);
+
+  // The "All" list gets 1,000 projects in one page, made from the service's own first page.
+  await page.route("**/api/v1/projects/?*", async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname !== "/api/v1/projects/" || url.searchParams.get("best_match") === "true") {
+      return route.fallback();
+    }
+    const real = (await (await route.fetch()).json()) as { data: { results: Record<string, unknown>[] } };
+    const templates = real.data.results;
+    const results = Array.from({ length: PROJECTS }, (_, i) => {
+      const template = templates[i % templates.length] ?? {};
+      const title = typeof template.title === "string" ? template.title : "Project";
+      return { ...template, id: 100_000 + i, title: `${title} #${i + 1}` };
+    });
+    await route.fulfill({
+      json: { message: "ok", data: { results, count: PROJECTS, total_pages: 1, next: null, previous: null } },
+    });
+  });
+
+  await signIn(page, service.origin, service.credentials.email, service.credentials.password);
+  const shownAt = Date.now();
+  await page.getByRole("button", { name: "Search" }).click();
+  // Cards far from the screen are not in the page; the list's height tells that all of them arrived.
+  await page.locator("article").first().waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    (count) => (document.querySelector('[aria-label="All projects"]')?.scrollHeight ?? 0) > count * 100,
+    PROJECTS,
+    { timeout: 60_000 },
+  );
+  const firstRenderMs = Date.now() - shownAt;
+  await page.waitForTimeout(500);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const figures = await page.evaluate(scrollToEnd, STEP_PX);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+  console.log(`Long list: ${PROJECTS} projects, CPU slowdown ${CPU_SLOWDOWN}×, ${STEP_PX} px per frame`);
+  console.log(`  shown and loaded (no slowdown):  ${firstRenderMs} ms`);
+  console.log(
+    `  scrolled:                        ${Math.round(figures.scrolledPx)} px in ${figures.frames} frames`,
+  );
+  console.log(`  worst frame:                     ${figures.worstFrameMs.toFixed(1)} ms`);
+  console.log(`  95th percentile frame:           ${figures.p95FrameMs.toFixed(1)} ms`);
+  console.log(`  long tasks (> 50 ms):            ${figures.longTasks.length}`);
+  for (const task of figures.longTasks) {
+    console.log(`    at ${task.start.toFixed(0)} ms: ${task.duration.toFixed(0)} ms`);
+  }
+
+  // The filter page's code arrives only when it opens: whatever loads now is its chunk.
+  const loaded = new Set<string>();
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/\.(js|css)$/.test(path)) loaded.add(path);
+  });
+  await page.locator('[aria-label="All projects"]').evaluate((element) => element.scrollTo({ top: 0 }));
+  await page.getByRole("button", { name: /^Filter/ }).click();
+  await page.getByRole("button", { name: "Show Result" }).waitFor({ timeout: 15_000 });
+  let total = 0;
+  console.log("Filter page, loaded on opening (gzip):");
+  for (const path of [...loaded].sort()) {
+    const bytes = gzipSync(readFileSync(join(clientDir, path)), { level: 9 }).length;
+    total += bytes;
+    console.log(`  ${kb(bytes).padStart(9)}  ${path}`);
+  }
+  console.log(`  ${kb(total).padStart(9)}  in all`);
+} finally {
+  await browser.close();
+  service.stop();
+}
