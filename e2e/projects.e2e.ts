@@ -58,10 +58,25 @@ test.describe("projects market", () => {
     await expect(cards(page)).toHaveCount(10);
 
     const scroller = list(page, "All projects");
-    for (let shown = 10; shown < count; shown = Math.min(count, shown + 10)) {
+    let loaded = 10;
+    let lastTitle = "";
+    for (let next = 2; next <= totalPages; next++) {
+      const height = await scroller.evaluate((element) => element.scrollHeight);
+      const answer = page.waitForResponse((response) => {
+        const url = new URL(response.url());
+        return url.pathname === "/api/v1/projects/" && url.searchParams.get("page") === String(next);
+      });
       await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await expect(cards(page)).toHaveCount(Math.min(count, shown + 10));
+      const results = ((await (await answer).json()) as { data: { results: { title: string }[] } }).data
+        .results;
+      loaded += results.length;
+      lastTitle = results.at(-1)?.title ?? "";
+      // The next end of the list exists only once this page is in it.
+      await expect.poll(() => scroller.evaluate((element) => element.scrollHeight)).toBeGreaterThan(height);
     }
+    expect(loaded).toBe(count);
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(page.getByRole("heading", { name: lastTitle }).last()).toBeVisible();
     // Further scrolling at the end asks nothing more.
     for (let i = 0; i < 3; i++) {
       await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
