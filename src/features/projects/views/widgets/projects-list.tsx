@@ -1,4 +1,4 @@
-import { useCallback, useRef, type UIEvent } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { useController, useUpdates } from "../../../../app/core/use-controller";
 import { useOnShow } from "../../../../app/core/use-on-show";
 import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
@@ -49,16 +49,17 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
 
   useOnShow(() => void load());
 
-  const onScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => {
-      const box = event.currentTarget;
-      controller.onScroll(box.scrollTop + endSlack, box.scrollHeight - box.clientHeight);
-    },
-    [controller],
-  );
-
   const status = controller.requestStatus;
   const showing = status.isSuccess && controller.projects.length > 0;
+
+  // A plain passive listener: it runs at every scroll step, so it skips React's event plumbing.
+  useEffect(() => {
+    const box = scroller.current;
+    if (!showing || !box) return;
+    const listener = () => controller.onScroll(box.scrollTop + endSlack, box.scrollHeight - box.clientHeight);
+    box.addEventListener("scroll", listener, { passive: true });
+    return () => box.removeEventListener("scroll", listener);
+  }, [controller, showing]);
   let content;
   if (status.isLoading) {
     content = [0, 1, 2].map((index) => <ProjectLoadingItem key={index} />);
@@ -89,7 +90,6 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
       onRefresh={load}
       enabled={showing}
       scrollable={!status.isLoading}
-      onScroll={showing ? onScroll : undefined}
       scrollerRef={scroller}
       label={bestMatch ? "Best Match projects" : "All projects"}
     >

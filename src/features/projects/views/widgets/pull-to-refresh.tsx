@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type RefObject, type TouchEvent, type UIEvent } from "react";
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from "react";
 import styles from "./pull-to-refresh.module.css";
 
 export interface PullToRefreshProps {
@@ -8,7 +8,6 @@ export interface PullToRefreshProps {
   enabled: boolean;
   /** Whether the content scrolls (the loading placeholders do not). */
   scrollable: boolean;
-  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   /** Receives the scrolling element. */
   scrollerRef?: RefObject<HTMLDivElement | null>;
   label: string;
@@ -28,7 +27,6 @@ export function PullToRefresh({
   onRefresh,
   enabled,
   scrollable,
-  onScroll,
   scrollerRef,
   label,
   children,
@@ -104,7 +102,6 @@ export function PullToRefresh({
         ref={scroller}
         className={scrollable ? styles.scroller : `${styles.scroller} ${styles.still}`}
         aria-label={label}
-        onScroll={onScroll}
         onTouchStart={touchStart}
         onTouchMove={touchMove}
         onTouchEnd={touchEnd}
