@@ -74,11 +74,13 @@ describe("AppRootStack", () => {
     expect(registry.isRegistered(DetailsController)).toBe(false);
   });
 
-  it("shows a plain message for an unknown route instead of a blank screen", () => {
+  it("shows a plain message for an unknown route instead of a blank screen, with a way back", () => {
     render(<AppRootStack routes={routes} />);
     act(() => void appNavigator.open("/nowhere"));
     expect(screen.getByText("This page is not available.")).toBeVisible();
     expect(screen.getByText("/nowhere")).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(appNavigator.currentRouteName).toBe("/main");
   });
 
   it("keeps a page that fails to build inside its own layer, with the way back intact", () => {
