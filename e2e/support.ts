@@ -14,11 +14,6 @@ export function demoCarpenter(): Credentials {
   return { email: all.email, password: all.password };
 }
 
-/** The service's origin as the journeys reach it. */
-export function serviceOrigin(page: Page): string {
-  return new URL(page.url() === "about:blank" ? "http://127.0.0.1" : page.url()).origin;
-}
-
 /** From a fresh start through "Start" and "Person" to the sign-in form. */
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto("/");
