@@ -1,7 +1,7 @@
 import { currentTime, type AppDeps } from "../app-deps";
 import { categoryCatalog, materialCatalog } from "../market/market-catalog";
 import { planMarket, type ProjectPlan } from "../market/market-seed-plan";
-import { drawPicture } from "./pictures";
+import { drawPicture, furnitureShapeOf, type FurnitureShape } from "./pictures";
 import type { SeededUsers } from "./users-seed";
 
 export interface SeededMarket {
@@ -13,7 +13,7 @@ export interface SeededMarket {
 
 /** Draws pictures a few at a time: sharp works on its own threads, so this keeps them busy without a pile-up. */
 async function drawAll(
-  jobs: { seed: number; label: string; folder: string }[],
+  jobs: { seed: number; label: string; folder: string; shape?: FurnitureShape | undefined }[],
   deps: AppDeps,
 ): Promise<string[]> {
   const files: string[] = new Array<string>(jobs.length);
@@ -22,7 +22,10 @@ async function drawAll(
     while (next < jobs.length) {
       const i = next++;
       const job = jobs[i]!;
-      files[i] = await deps.media.saveImage(await drawPicture(job.seed, job.label, "furniture"), job.folder);
+      files[i] = await deps.media.saveImage(
+        await drawPicture(job.seed, job.label, "furniture", job.shape),
+        job.folder,
+      );
     }
   }
   await Promise.all(Array.from({ length: 4 }, worker));
@@ -94,26 +97,37 @@ export async function seedMarket(deps: AppDeps, users: SeededUsers): Promise<See
 
   // Pictures first (the slow part), then everything in one transaction.
   const jobs = [
-    ...categoryCatalog.map((c, i) => ({ seed: 5000 + i, label: c.name, folder: "categories" })),
-    ...plans.flatMap((plan, p) => [
-      ...Array.from({ length: plan.imageCount }, (_, i) => ({
-        seed: 10_000 + p * 10 + i,
-        label: plan.title,
-        folder: "projects",
-      })),
-      ...Array.from({ length: plan.referenceCount }, (_, i) => ({
-        seed: 20_000 + p * 10 + i,
-        label: "Reference",
-        folder: "projects",
-      })),
-      ...plan.interactions
-        .filter((i) => i.finalPhoto)
-        .map((_, i) => ({
-          seed: 30_000 + p * 10 + i,
-          label: `${plan.title} — finished`,
-          folder: "final-photos",
+    ...categoryCatalog.map((c, i) => ({
+      seed: 5000 + i,
+      label: c.name,
+      folder: "categories",
+      shape: furnitureShapeOf(c.name),
+    })),
+    ...plans.flatMap((plan, p) => {
+      const shape = furnitureShapeOf(plan.category);
+      return [
+        ...Array.from({ length: plan.imageCount }, (_, i) => ({
+          seed: 10_000 + p * 10 + i,
+          label: plan.title,
+          folder: "projects",
+          shape,
         })),
-    ]),
+        ...Array.from({ length: plan.referenceCount }, (_, i) => ({
+          seed: 20_000 + p * 10 + i,
+          label: "Reference",
+          folder: "projects",
+          shape,
+        })),
+        ...plan.interactions
+          .filter((i) => i.finalPhoto)
+          .map((_, i) => ({
+            seed: 30_000 + p * 10 + i,
+            label: `${plan.title} — finished`,
+            folder: "final-photos",
+            shape,
+          })),
+      ];
+    }),
   ];
   const files = await drawAll(jobs, deps);
   let cursor = 0;
