@@ -12,6 +12,8 @@ export interface RunningService {
 
 /** Starts the service on a fresh, seeded data folder and waits until it answers. */
 export async function startService(port: number): Promise<RunningService> {
+  const origin = `http://127.0.0.1:${port}`;
+  if (await answers(origin)) throw new Error(`Port ${port} is taken by another service; stop it first`);
   const dataDir = mkdtempSync(join(tmpdir(), "kerf-bench-"));
   // Its own process group, so that stopping it also ends the server under tsx.
   const child: ChildProcess = spawn("node_modules/.bin/tsx", ["server/src/main.ts"], {
@@ -19,15 +21,8 @@ export async function startService(port: number): Promise<RunningService> {
     stdio: "ignore",
     detached: true,
   });
-  const origin = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 120_000;
-  for (;;) {
-    try {
-      const answer = await fetch(`${origin}/api/v1/health/`);
-      if (answer.ok) break;
-    } catch {
-      // not listening yet
-    }
+  while (!(await answers(origin))) {
     if (Date.now() > deadline) throw new Error("The service did not start within 120 s");
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
@@ -44,4 +39,12 @@ export async function startService(port: number): Promise<RunningService> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+async function answers(origin: string): Promise<boolean> {
+  try {
+    return (await fetch(`${origin}/api/v1/health/`)).ok;
+  } catch {
+    return false;
+  }
 }
