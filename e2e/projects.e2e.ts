@@ -52,10 +52,14 @@ test.describe("projects market", () => {
       (response) => new URL(response.url()).pathname === "/api/v1/projects/" && response.ok(),
     );
     await signInToProjects(page);
-    const body = (await (await firstPage).json()) as { data: { count: number; total_pages: number } };
-    const { count, total_pages: totalPages } = body.data;
+    const body = (await (await firstPage).json()) as {
+      data: { count: number; total_pages: number; results: { title: string }[] };
+    };
+    const { count, total_pages: totalPages, results: firstResults } = body.data;
     expect(totalPages).toBeGreaterThan(1);
-    await expect(cards(page)).toHaveCount(10);
+    // Ten to a page; cards far below the screen are not in the page, so the answer is counted.
+    expect(firstResults).toHaveLength(10);
+    await expect(page.getByRole("heading", { name: firstResults[0]?.title ?? "" }).first()).toBeVisible();
 
     const scroller = list(page, "All projects");
     let loaded = 10;
@@ -180,7 +184,8 @@ test.describe("projects market", () => {
       await expect(page.getByText("The service is busy, try again.")).toBeVisible();
       await setChaos(page, {});
       await page.getByRole("button", { name: "Try Again" }).click();
-      await expect(cards(page)).toHaveCount(10);
+      await expect(cards(page).first()).toBeVisible();
+      await expect(page.getByText("The service is busy, try again.")).toHaveCount(0);
     } finally {
       await setChaos(page, {});
     }

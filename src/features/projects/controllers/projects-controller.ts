@@ -39,6 +39,11 @@ export class ProjectsController extends Controller {
    * end of the list it raises the page before asking, so a quick second notification asks for the page
    * after that one rather than the same page again.
    */
+  /** Whether a further page may still be asked for; while not, the list need not measure its scrolling. */
+  get hasMorePages(): boolean {
+    return this.currentPage < this.totalPages;
+  }
+
   onScroll(pixels: number, maxExtent: number): void {
     if (pixels < maxExtent || this.currentPage >= this.totalPages) return;
     this.currentPage += 1;

@@ -1,4 +1,3 @@
-import { CircleDollarSign, Clock3, MapPin, type LucideIcon } from "lucide-react";
 import { memo } from "react";
 import { AppHelper } from "../../../../app/config/app-helper";
 import { appNavigator } from "../../../../app/core/navigator";
@@ -20,10 +19,19 @@ export function budgetText(project: ProjectModel): string {
   return `$${end(project.minBudget)}-$${end(project.maxBudget)}`;
 }
 
-function InfoRow({ icon: Icon, label, value }: { icon: LucideIcon; label: string; value: string }) {
+type InfoIcon = "location" | "money" | "clock";
+
+// The row icons are CSS masks rather than inline SVG: a long list then builds far fewer elements.
+const iconClass: Record<InfoIcon, string | undefined> = {
+  location: styles.location,
+  money: styles.money,
+  clock: styles.clock,
+};
+
+function InfoRow({ icon, label, value }: { icon: InfoIcon; label: string; value: string }) {
   return (
     <div className={styles.info}>
-      <Icon size={14} strokeWidth={2} aria-hidden="true" className={styles.icon} />
+      <span className={`${styles.icon} ${iconClass[icon]}`} aria-hidden="true" />
       <span className={styles.label}>{label}</span>
       {value !== "" && <span className={styles.chip}>{value}</span>}
     </div>
@@ -57,9 +65,9 @@ export const ProjectItem = memo(function ProjectItem({ project, bestMatch }: Pro
           <h3 className={styles.title}>{project.title ?? ""}</h3>
           {bestMatch && match !== undefined && <span className={styles.match}>{`${match}% Match`}</span>}
         </div>
-        <InfoRow icon={MapPin} label="Location" value={project.location ?? ""} />
-        <InfoRow icon={CircleDollarSign} label="Budget" value={budgetText(project)} />
-        <InfoRow icon={Clock3} label="DeadLine" value={AppHelper.makeDateShort(project.endDate ?? "")} />
+        <InfoRow icon="location" label="Location" value={project.location ?? ""} />
+        <InfoRow icon="money" label="Budget" value={budgetText(project)} />
+        <InfoRow icon="clock" label="DeadLine" value={AppHelper.makeDateShort(project.endDate ?? "")} />
         <ProjectOwnerType2 designer={project.designer} />
       </div>
     </article>

@@ -3,6 +3,7 @@ import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ProjectModel } from "../../models/project-model";
 import { ProjectsBlock } from "./projects-block";
+import { VisibilityWatcher } from "./visibility-watcher";
 
 /** Stands in for the browser's observer; `report` plays the browser telling a visibility change. */
 class FakeIntersectionObserver {
@@ -10,10 +11,17 @@ class FakeIntersectionObserver {
   constructor(private readonly callback: IntersectionObserverCallback) {
     FakeIntersectionObserver.last = this;
   }
-  observe() {}
-  disconnect() {}
+  private readonly targets: Element[] = [];
+  observe(target: Element) {
+    this.targets.push(target);
+  }
+  unobserve() {}
   report(isIntersecting: boolean, height: number) {
-    const entry = { isIntersecting, boundingClientRect: { height } } as IntersectionObserverEntry;
+    const entry = {
+      target: this.targets.at(-1),
+      isIntersecting,
+      boundingClientRect: { height },
+    } as IntersectionObserverEntry;
     this.callback([entry], this as unknown as IntersectionObserver);
   }
 }
@@ -29,7 +37,13 @@ describe("ProjectsBlock", () => {
   it("renders its cards only while near the screen, keeping its height while empty", () => {
     vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
     const { container } = render(
-      <ProjectsBlock projects={projects} first={0} bestMatch={false} root={createRef()} initiallyNear />,
+      <ProjectsBlock
+        projects={projects}
+        first={0}
+        bestMatch={false}
+        watcher={new VisibilityWatcher(createRef(), "100% 0px")}
+        initiallyNear
+      />,
     );
     expect(screen.getAllByRole("heading").map((h) => h.textContent)).toEqual([
       "Project 1",
@@ -52,7 +66,7 @@ describe("ProjectsBlock", () => {
         projects={projects}
         first={5}
         bestMatch={false}
-        root={createRef()}
+        watcher={new VisibilityWatcher(createRef(), "100% 0px")}
         initiallyNear={false}
       />,
     );

@@ -1,15 +1,16 @@
-import { startTransition, useEffect, useState, type CSSProperties, type RefObject } from "react";
+import { startTransition, useEffect, useState, type CSSProperties } from "react";
 import type { ProjectModel } from "../../models/project-model";
 import { ProjectItem } from "./project-item";
 import styles from "./projects-block.module.css";
+import { VisibilityWatcher } from "./visibility-watcher";
 
 export interface ProjectsBlockProps {
   projects: readonly ProjectModel[];
   /** Position of the first of these projects in the whole list. */
   first: number;
   bestMatch: boolean;
-  /** The scrolling list; blocks within one screen of its visible part are rendered. */
-  root: RefObject<HTMLElement | null>;
+  /** Tells when the block comes near the list's visible part or leaves it. */
+  watcher: VisibilityWatcher;
   /** Whether to render before the first visibility check (the blocks at the top). */
   initiallyNear: boolean;
 }
@@ -25,32 +26,25 @@ interface Shown {
  * empty box of its last height. The page then holds a few dozen cards however long the list grows, so
  * scrolling costs the same for ten projects as for a thousand.
  */
-export function ProjectsBlock({ projects, first, bestMatch, root, initiallyNear }: ProjectsBlockProps) {
+export function ProjectsBlock({ projects, first, bestMatch, watcher, initiallyNear }: ProjectsBlockProps) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const observable = typeof IntersectionObserver !== "undefined";
+  const observable = VisibilityWatcher.supported;
   const [shown, setShown] = useState<Shown>({ near: initiallyNear || !observable, height: undefined });
 
   useEffect(() => {
     if (!box || !observable) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const entry = entries.at(-1);
-        if (!entry) return;
-        const height = entry.boundingClientRect.height;
-        // A transition: React renders the cards in slices between frames instead of in one long task.
-        startTransition(() =>
-          setShown((current) =>
-            entry.isIntersecting === current.near
-              ? current
-              : { near: entry.isIntersecting, height: height || current.height },
-          ),
-        );
-      },
-      { root: root.current, rootMargin: "100% 0px" },
-    );
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [box, root, observable]);
+    return watcher.watch(box, (entry) => {
+      const height = entry.boundingClientRect.height;
+      // A transition: React renders the cards in slices between frames instead of in one long task.
+      startTransition(() =>
+        setShown((current) =>
+          entry.isIntersecting === current.near
+            ? current
+            : { near: entry.isIntersecting, height: height || current.height },
+        ),
+      );
+    });
+  }, [box, watcher, observable]);
 
   const look = { "--cards": projects.length } as CSSProperties;
   if (!shown.near && shown.height !== undefined) look.height = shown.height;

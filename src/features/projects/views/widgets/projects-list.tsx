@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useController, useUpdates } from "../../../../app/core/use-controller";
 import { useOnShow } from "../../../../app/core/use-on-show";
 import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
@@ -10,6 +10,7 @@ import { ProjectsBlock } from "./projects-block";
 import { ProjectLoadingItem } from "./project-loading-item";
 import { PullToRefresh } from "./pull-to-refresh";
 import styles from "./projects-list.module.css";
+import { VisibilityWatcher } from "./visibility-watcher";
 
 export interface ProjectsListProps {
   /** The registry tag of this list's controller. */
@@ -23,7 +24,10 @@ export interface ProjectsListProps {
 const endSlack = 1;
 
 /** Cards per rendering block: small enough that bringing one in stays well within a frame. */
-const blockSize = 5;
+const blockSize = 2;
+
+/** Cards rendered before the first visibility check: about two screens. */
+const initialCards = 20;
 
 function blocksOf(projects: readonly ProjectModel[]): ProjectModel[][] {
   const blocks: ProjectModel[][] = [];
@@ -37,6 +41,8 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
   const filterController = useController(ProjectFilterController);
   useUpdates(controller, ProjectsController.updateKey);
   const scroller = useRef<HTMLDivElement>(null);
+  // Blocks within one screen of the visible part are rendered.
+  const [watcher] = useState(() => new VisibilityWatcher(scroller, "100% 0px"));
 
   const load = useCallback(
     () =>
@@ -56,7 +62,11 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
   useEffect(() => {
     const box = scroller.current;
     if (!showing || !box) return;
-    const listener = () => controller.onScroll(box.scrollTop + endSlack, box.scrollHeight - box.clientHeight);
+    // Reading the extent forces a layout, so it is read only while a further page is to come.
+    const listener = () => {
+      if (controller.hasMorePages)
+        controller.onScroll(box.scrollTop + endSlack, box.scrollHeight - box.clientHeight);
+    };
     box.addEventListener("scroll", listener, { passive: true });
     return () => box.removeEventListener("scroll", listener);
   }, [controller, showing]);
@@ -79,8 +89,8 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
         projects={block}
         first={at * blockSize}
         bestMatch={bestMatch}
-        root={scroller}
-        initiallyNear={at < 4}
+        watcher={watcher}
+        initiallyNear={at * blockSize < initialCards}
       />
     ));
   }
