@@ -5,6 +5,8 @@ import { appNavigator } from "../../../../app/core/navigator";
 import { Routes } from "../../../../app/routes/route-names";
 import { fakeHttp, type FakeRequest } from "../../../../test/fake-http";
 import { routeStack, startNavigation } from "../../../../test/test-navigation";
+import { registry } from "../../../../app/core/controller-registry";
+import { ProfileController } from "../../controllers/profile-controller";
 import { CompleteInfoPage } from "./complete-info-page";
 
 const banners = vi.hoisted(() => ({ errors: [] as string[] }));
@@ -45,11 +47,14 @@ function serve(user: object) {
   });
 }
 
-function show(profileType: string, editInfo: boolean) {
+async function show(profileType: string, editInfo: boolean) {
   void appNavigator.open(Routes.completeInfoPage, {
     params: editInfo ? { profileType, editInfo: "true" } : { profileType },
   });
   render(<CompleteInfoPage profileType={profileType} editInfo={editInfo} />);
+  // The controller's start-up load fills the form; choices made before it lands would be overwritten.
+  const profile = registry.find(ProfileController);
+  await vi.waitFor(() => expect(profile.userInfoStatus.isLoading).toBe(false));
   return userEvent.setup();
 }
 
@@ -69,7 +74,7 @@ afterEach(() => stop());
 describe("CompleteInfoPage save", () => {
   it("asks for a specialty before any field message, and sends nothing", async () => {
     serve({});
-    const user = show("personal", false);
+    const user = await show("personal", false);
     await user.click(screen.getByRole("button", { name: "Continue" }));
 
     expect(banners.errors).toEqual(["Select your speciality"]);
@@ -79,7 +84,7 @@ describe("CompleteInfoPage save", () => {
 
   it("with a specialty, shows the message under every empty required field of the personal form", async () => {
     serve({});
-    const user = show("", false);
+    const user = await show("", false);
     expect(screen.getByText("Please enter your Information")).toBeInTheDocument();
     await tick(user, "Carving");
     await user.click(screen.getByRole("button", { name: "Continue" }));
@@ -92,7 +97,7 @@ describe("CompleteInfoPage save", () => {
 
   it("requires only the name and role of the company's own fields, then leads into the app for good", async () => {
     serve({});
-    const user = show("business", false);
+    const user = await show("business", false);
     expect(screen.getByText("Company Details")).toBeInTheDocument();
     await tick(user, "Joinery", "Carving");
     await user.click(screen.getByRole("button", { name: "Continue" }));
@@ -122,7 +127,7 @@ describe("CompleteInfoPage save", () => {
 
   it("in edit mode fills the form from the service and goes back on a saved change", async () => {
     serve(storedUser);
-    const user = show("business", true);
+    const user = await show("business", true);
     await vi.waitFor(() => expect(screen.getByLabelText("Company Name")).toHaveValue("Oak & Co"));
     expect(screen.getByLabelText("City")).toHaveValue("Toronto");
     expect(
@@ -143,7 +148,7 @@ describe("CompleteInfoPage save", () => {
         ? { status: 400, data: { message: "phone_number is too long." } }
         : { status: 200, data: { message: "ok", data: storedUser } },
     );
-    const user = show("business", true);
+    const user = await show("business", true);
     await vi.waitFor(() => expect(screen.getByLabelText("Role")).toHaveValue("Owner"));
     await user.click(screen.getByRole("button", { name: "Save Changes" }));
     await vi.waitFor(() => expect(banners.errors).toEqual(["phone_number is too long."]));
@@ -155,7 +160,7 @@ describe("CompleteInfoPage save", () => {
 describe("SpecialtyWidget", () => {
   it("keeps ticks in order as chips, and a chip's close icon unticks and removes it", async () => {
     serve({});
-    const user = show("personal", false);
+    const user = await show("personal", false);
     await user.click(screen.getByRole("button", { name: "Open list" }));
     expect(screen.getAllByRole("checkbox")).toHaveLength(13);
     for (const name of ["Veneering", "Carving", "Upholstery"]) {

@@ -3,11 +3,11 @@ import { appNavigator } from "../../../../app/core/navigator";
 import { useController } from "../../../../app/core/use-controller";
 import { Routes } from "../../../../app/routes/route-names";
 import { CustomButton } from "../../../../app/widgets/custom-button";
-import { CustomTextField } from "../../../../app/widgets/custom-text-field";
-import { TopBarContainer } from "../../../../app/widgets/top-bar-container";
 import { LoginPageController } from "../../controllers/login-page-controller";
 import { requiredValue } from "../../../../app/config/validators";
+import { AccountFormPage } from "../widgets/account-form-page";
 import { DontHaveAccountWidget } from "../widgets/dont-have-account-widget";
+import { EmailField } from "../widgets/email-field";
 import { PasswordField } from "../widgets/password-field";
 import styles from "./form-page.module.css";
 
@@ -24,75 +24,54 @@ export function LoginPage({ profileType }: LoginPageProps) {
   };
 
   return (
-    <div className={styles.page}>
-      <TopBarContainer title="Login" subtitle="Welcome back!" />
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
-        <label className={styles.label} htmlFor="login-email">
-          Email
-        </label>
-        <CustomTextField
-          id="login-email"
-          field={controller.email}
-          form={controller.form}
-          validator={requiredValue}
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-        />
-        <label className={styles.label} htmlFor="login-password">
-          Password
-        </label>
-        <PasswordField
-          id="login-password"
-          controller={controller}
-          updateKey={LoginPageController.showPasswordFieldUpdateKey}
-          field={controller.password}
-          form={controller.form}
-          validator={requiredValue}
-          isShown={() => controller.showPassword}
-          onToggle={() => controller.changeShowPassword()}
-        />
-        <div className={styles.optionsRow}>
-          <Rebuild controller={controller} on={LoginPageController.rememberMeCheckUpdateKey}>
-            {() => (
-              <label className={styles.remember}>
-                <input
-                  type="checkbox"
-                  checked={controller.rememberMe}
-                  onChange={() => controller.changeRememberMeCheck()}
-                />
-                Remember me
-              </label>
-            )}
-          </Rebuild>
-          <button
-            type="button"
-            className={styles.textLink}
-            onClick={() => void appNavigator.open(Routes.forgetPassword)}
-          >
-            Forget Password?
-          </button>
-        </div>
-        <Rebuild controller={controller} on={LoginPageController.loginUserUpdateKey}>
+    <AccountFormPage title="Login" subtitle="Welcome back!" onSubmit={submit}>
+      <EmailField id="login-email" field={controller.email} form={controller.form} />
+      <label className={styles.label} htmlFor="login-password">
+        Password
+      </label>
+      <PasswordField
+        id="login-password"
+        controller={controller}
+        updateKey={LoginPageController.showPasswordFieldUpdateKey}
+        field={controller.password}
+        form={controller.form}
+        validator={requiredValue}
+        isShown={() => controller.showPassword}
+        onToggle={() => controller.changeShowPassword()}
+      />
+      <div className={styles.optionsRow}>
+        <Rebuild controller={controller} on={LoginPageController.rememberMeCheckUpdateKey}>
           {() => (
-            <CustomButton
-              type="submit"
-              label="Login"
-              labelWeight={600}
-              busy={controller.requestStatus.isLoading}
-              onPress={() => {}}
-            />
+            <label className={styles.remember}>
+              <input
+                type="checkbox"
+                checked={controller.rememberMe}
+                onChange={() => controller.changeRememberMeCheck()}
+              />
+              Remember me
+            </label>
           )}
         </Rebuild>
-        <DontHaveAccountWidget profileType={profileType} />
-      </form>
-    </div>
+        <button
+          type="button"
+          className={styles.textLink}
+          onClick={() => void appNavigator.open(Routes.forgetPassword)}
+        >
+          Forget Password?
+        </button>
+      </div>
+      <Rebuild controller={controller} on={LoginPageController.loginUserUpdateKey}>
+        {() => (
+          <CustomButton
+            type="submit"
+            label="Login"
+            labelWeight={600}
+            busy={controller.requestStatus.isLoading}
+            onPress={() => {}}
+          />
+        )}
+      </Rebuild>
+      <DontHaveAccountWidget profileType={profileType} />
+    </AccountFormPage>
   );
 }

@@ -1,9 +1,8 @@
 import { useController } from "../../../../app/core/use-controller";
-import { requiredValue } from "../../../../app/config/validators";
-import { CustomTextField } from "../../../../app/widgets/custom-text-field";
-import { TopBarContainer } from "../../../../app/widgets/top-bar-container";
 import { RegisterPageController } from "../../controllers/register-page-controller";
+import { AccountFormPage } from "../widgets/account-form-page";
 import { AlreadyHaveAccountWidget } from "../widgets/already-have-account-widget";
+import { EmailField } from "../widgets/email-field";
 import { PasswordField } from "../widgets/password-field";
 import { RegisterButton } from "../widgets/register-button";
 import styles from "./form-page.module.css";
@@ -26,59 +25,38 @@ export function RegisterPage({ profileType }: RegisterPageProps) {
   };
 
   return (
-    <div className={styles.page}>
-      <TopBarContainer title="Registration" subtitle="Please enter your details" />
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
-        <label className={styles.label} htmlFor="register-email">
-          Email
-        </label>
-        <CustomTextField
-          id="register-email"
-          field={controller.email}
-          form={controller.form}
-          validator={requiredValue}
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-        />
-        <label className={styles.label} htmlFor="register-password">
-          Password
-        </label>
-        <PasswordField
-          id="register-password"
-          controller={controller}
-          updateKey={RegisterPageController.showPasswordFieldUpdateKey}
-          field={controller.password}
-          form={controller.form}
-          validator={(value) => RegisterPageController.validatePassword(value)}
-          isShown={() => controller.showPassword}
-          onToggle={() => controller.changeShowPassword()}
-        />
-        <label className={styles.label} htmlFor="register-confirm-password">
-          Confirm Password
-        </label>
-        <PasswordField
-          id="register-confirm-password"
-          controller={controller}
-          updateKey={RegisterPageController.showConfirmPassFieldUpdateKey}
-          field={controller.confirmPassword}
-          form={controller.form}
-          validator={(value) => controller.validateConfirmPassword(value)}
-          isShown={() => controller.showConfirmPassword}
-          onToggle={() => controller.changeShowConfirmPass()}
-        />
-        <div className={own.action}>
-          <RegisterButton controller={controller} profileType={profileType} />
-        </div>
-        <AlreadyHaveAccountWidget />
-      </form>
-    </div>
+    <AccountFormPage title="Registration" subtitle="Please enter your details" onSubmit={submit}>
+      <EmailField id="register-email" field={controller.email} form={controller.form} />
+      <label className={styles.label} htmlFor="register-password">
+        Password
+      </label>
+      <PasswordField
+        id="register-password"
+        controller={controller}
+        updateKey={RegisterPageController.showPasswordFieldUpdateKey}
+        field={controller.password}
+        form={controller.form}
+        validator={(value) => RegisterPageController.validatePassword(value)}
+        isShown={() => controller.showPassword}
+        onToggle={() => controller.changeShowPassword()}
+      />
+      <label className={styles.label} htmlFor="register-confirm-password">
+        Confirm Password
+      </label>
+      <PasswordField
+        id="register-confirm-password"
+        controller={controller}
+        updateKey={RegisterPageController.showConfirmPassFieldUpdateKey}
+        field={controller.confirmPassword}
+        form={controller.form}
+        validator={(value) => controller.validateConfirmPassword(value)}
+        isShown={() => controller.showConfirmPassword}
+        onToggle={() => controller.changeShowConfirmPass()}
+      />
+      <div className={own.action}>
+        <RegisterButton controller={controller} profileType={profileType} />
+      </div>
+      <AlreadyHaveAccountWidget />
+    </AccountFormPage>
   );
 }
