@@ -11,6 +11,7 @@ import { startService } from "./service";
 
 const PROJECTS = 1000;
 const CPU_SLOWDOWN = 4;
+const RUNS = 3;
 /** Pixels scrolled per frame: a brisk, steady fling. */
 const STEP_PX = 120;
 
@@ -122,22 +123,35 @@ try {
   const firstRenderMs = Date.now() - shownAt;
   await page.waitForTimeout(500);
 
+  // Long tasks under a slowed CPU vary from run to run on a shared machine: the list is scrolled
+  // through several times and every run is printed with the median.
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const figures = await page.evaluate(scrollToEnd, STEP_PX);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const runs: ScrollFigures[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.locator('[aria-label="All projects"]').evaluate((element) => element.scrollTo({ top: 0 }));
+    await page.waitForTimeout(500);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    runs.push(await page.evaluate(scrollToEnd, STEP_PX));
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
 
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
   console.log(`Long list: ${PROJECTS} projects, CPU slowdown ${CPU_SLOWDOWN}×, ${STEP_PX} px per frame`);
   console.log(`  shown and loaded (no slowdown):  ${firstRenderMs} ms`);
+  runs.forEach((figures, run) => {
+    console.log(
+      `  run ${run + 1}: ${Math.round(figures.scrolledPx)} px in ${figures.frames} frames, ` +
+        `worst frame ${figures.worstFrameMs.toFixed(1)} ms, 95th percentile ${figures.p95FrameMs.toFixed(1)} ms, ` +
+        `long tasks (> 50 ms) ${figures.longTasks.length}` +
+        (figures.longTasks.length > 0
+          ? ` (longest ${Math.max(...figures.longTasks.map((task) => task.duration)).toFixed(0)} ms)`
+          : ""),
+    );
+  });
   console.log(
-    `  scrolled:                        ${Math.round(figures.scrolledPx)} px in ${figures.frames} frames`,
+    `  median long tasks:               ${median(runs.map((figures) => figures.longTasks.length))}`,
   );
-  console.log(`  worst frame:                     ${figures.worstFrameMs.toFixed(1)} ms`);
-  console.log(`  95th percentile frame:           ${figures.p95FrameMs.toFixed(1)} ms`);
-  console.log(`  long tasks (> 50 ms):            ${figures.longTasks.length}`);
-  for (const task of figures.longTasks) {
-    console.log(`    at ${task.start.toFixed(0)} ms: ${task.duration.toFixed(0)} ms`);
-  }
+  console.log(`  median worst frame:              ${median(runs.map((f) => f.worstFrameMs)).toFixed(1)} ms`);
 
   // The filter page's code arrives only when it opens: whatever loads now is its chunk.
   const loaded = new Set<string>();
