@@ -43,8 +43,8 @@ function openDetails(id: number | undefined): void {
 }
 
 /**
- * One project card. Bound to no controller and memoised, so a list that grows by a page renders only
- * the new cards; the card skips layout and paint while off screen.
+ * One project card. Bound to no controller and memoised, so a list that grows by a page or scrolls
+ * a card into view renders only the new cards.
  */
 export const ProjectItem = memo(function ProjectItem({ project, bestMatch }: ProjectItemProps) {
   const picture = project.referenceImages?.[0]?.imageFile;

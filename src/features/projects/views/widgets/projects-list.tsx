@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { useController, useUpdates } from "../../../../app/core/use-controller";
 import { useOnShow } from "../../../../app/core/use-on-show";
 import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
+import { WindowedList } from "../../../../app/widgets/windowed-list";
 import { ProjectFilterController } from "../../controllers/project-filter-controller";
 import { ProjectsController } from "../../controllers/projects-controller";
 import type { ProjectFilter } from "../../models/project-filter";
 import type { ProjectModel } from "../../models/project-model";
-import { ProjectsBlock } from "./projects-block";
+import { ProjectItem } from "./project-item";
 import { ProjectLoadingItem } from "./project-loading-item";
 import { PullToRefresh } from "./pull-to-refresh";
 import styles from "./projects-list.module.css";
-import { VisibilityWatcher } from "./visibility-watcher";
 
 export interface ProjectsListProps {
   /** The registry tag of this list's controller. */
@@ -23,17 +23,11 @@ export interface ProjectsListProps {
 /** Within this many pixels of the end the list counts as scrolled to the end (fractional scroll positions). */
 const endSlack = 1;
 
-/** Cards per rendering block: small enough that bringing one in stays well within a frame. */
-const blockSize = 2;
+/** A card's height with its gap where nothing can be measured; the stylesheet sets the real one. */
+const fallbackRowHeight = 200;
 
-/** Cards rendered before the first visibility check: about two screens. */
-const initialCards = 20;
-
-function blocksOf(projects: readonly ProjectModel[]): ProjectModel[][] {
-  const blocks: ProjectModel[][] = [];
-  for (let at = 0; at < projects.length; at += blockSize) blocks.push(projects.slice(at, at + blockSize));
-  return blocks;
-}
+// Position first: a project that moves between pages while paging must not give two cards one key.
+const projectKey = (project: ProjectModel, index: number) => `${index}:${project.id}`;
 
 /** One tab's paged list: loads its first page and the filter options each time it is shown. */
 export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
@@ -41,8 +35,6 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
   const filterController = useController(ProjectFilterController);
   useUpdates(controller, ProjectsController.updateKey);
   const scroller = useRef<HTMLDivElement>(null);
-  // Blocks within one screen of the visible part are rendered.
-  const [watcher] = useState(() => new VisibilityWatcher(scroller, "100% 0px"));
 
   const load = useCallback(
     () =>
@@ -83,16 +75,15 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
   } else if (status.isSuccess && !showing) {
     content = <CustomErrorWidget message="No item found!" />;
   } else if (showing) {
-    content = blocksOf(controller.projects).map((block, at) => (
-      <ProjectsBlock
-        key={at}
-        projects={block}
-        first={at * blockSize}
-        bestMatch={bestMatch}
-        watcher={watcher}
-        initiallyNear={at * blockSize < initialCards}
+    content = (
+      <WindowedList
+        items={controller.projects}
+        rowClassName={styles.row}
+        fallbackRowHeight={fallbackRowHeight}
+        itemKey={projectKey}
+        renderItem={(project) => <ProjectItem project={project} bestMatch={bestMatch} />}
       />
-    ));
+    );
   }
 
   return (
@@ -103,7 +94,7 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
       scrollerRef={scroller}
       label={bestMatch ? "Best Match projects" : "All projects"}
     >
-      <div className={showing ? styles.items : styles.fill}>{content}</div>
+      {showing ? content : <div className={styles.fill}>{content}</div>}
     </PullToRefresh>
   );
 }

@@ -1,0 +1,36 @@
+export interface RowWindowInput {
+  /** How far the scrolling element is scrolled. */
+  scrollTop: number;
+  /** Height of the scrolling element's visible part. */
+  viewportHeight: number;
+  /** Distance from the top of the scrolled content to the first row. */
+  offset: number;
+  /** Height of every row, gap included. */
+  rowHeight: number;
+  /** Rows rendered beyond each edge of the visible part, so a fast scroll never shows a hole. */
+  overscan: number;
+}
+
+/** Rows from `from` (inclusive) to `to` (exclusive); not limited to the rows there are. */
+export interface RowWindow {
+  from: number;
+  to: number;
+}
+
+/** The rows a list of equal-height rows renders for a scroll position. */
+export function rowWindow({
+  scrollTop,
+  viewportHeight,
+  offset,
+  rowHeight,
+  overscan,
+}: RowWindowInput): RowWindow {
+  if (!(rowHeight > 0)) return { from: 0, to: 0 };
+  const top = scrollTop - offset;
+  return {
+    from: Math.max(0, Math.floor(top / rowHeight) - overscan),
+    to: Math.max(0, Math.ceil((top + viewportHeight) / rowHeight) + overscan),
+  };
+}
+
+export const sameWindow = (a: RowWindow, b: RowWindow) => a.from === b.from && a.to === b.to;
