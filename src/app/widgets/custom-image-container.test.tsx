@@ -1,8 +1,12 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomImageContainer } from "./custom-image-container";
+import { shownPictures } from "./shown-pictures";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  shownPictures.clear();
+});
 
 const placeholder = <div data-testid="ph">placeholder</div>;
 
@@ -21,6 +25,22 @@ describe("CustomImageContainer", () => {
     expect(screen.getByTestId("ph")).toBeInTheDocument();
     fireEvent.load(img!);
     expect(screen.queryByTestId("ph")).toBeNull();
+  });
+
+  it("shows a picture it has shown before at once, and forgets it when it then fails", () => {
+    const url = "https://x.test/seen.jpg";
+    const first = render(<CustomImageContainer url={url} width={50} height={50} placeholder={placeholder} />);
+    fireEvent.load(picture(first.container)!);
+    first.unmount();
+
+    const again = render(<CustomImageContainer url={url} width={50} height={50} placeholder={placeholder} />);
+    expect(screen.queryByTestId("ph")).toBeNull();
+    fireEvent.error(picture(again.container)!);
+    expect(screen.getByTestId("ph")).toBeInTheDocument();
+    again.unmount();
+
+    render(<CustomImageContainer url={url} width={50} height={50} placeholder={placeholder} />);
+    expect(screen.getByTestId("ph")).toBeInTheDocument();
   });
 
   it("replaces a picture that fails to load by the placeholder, never a broken image", () => {

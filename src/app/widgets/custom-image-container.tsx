@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { LoadingShimmer } from "./loading-shimmer";
+import { shownPictures } from "./shown-pictures";
 import styles from "./custom-image-container.module.css";
 
 export interface CustomImageContainerProps {
@@ -76,7 +77,10 @@ export function CustomImageContainer({
 const defaultBox = <div className={styles.box} data-testid="image-placeholder" />;
 
 function Picture({ source, fit, fallback }: { source: Source; fit: string; fallback: ReactNode }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  const url = source.kind === "url" ? source.url : undefined;
+  const [state, setState] = useState<"loading" | "loaded" | "failed" | "cached">(() =>
+    url !== undefined && shownPictures.has(url) ? "cached" : "loading",
+  );
   const imgRef = useRef<HTMLImageElement>(null);
 
   // Object URLs live exactly as long as this picture shows them.
@@ -93,21 +97,34 @@ function Picture({ source, fit, fallback }: { source: Source; fit: string; fallb
     return () => URL.revokeObjectURL(objectUrl);
   }, [blob]);
 
+  const imageClass = {
+    loading: styles.image,
+    loaded: `${styles.image} ${styles.loaded}`,
+    cached: `${styles.image} ${styles.cached}`,
+    failed: undefined,
+  }[state];
+
   return (
     <>
-      {state !== "loaded" && <div className={styles.layer}>{fallback}</div>}
+      {(state === "loading" || state === "failed") && <div className={styles.layer}>{fallback}</div>}
       {state !== "failed" && (
         <img
           ref={imgRef}
-          className={state === "loaded" ? `${styles.image} ${styles.loaded}` : styles.image}
+          className={imageClass}
           style={{ "--image-fit": fit } as CSSProperties}
-          src={source.kind === "url" ? source.url : undefined}
+          src={url}
           alt=""
-          loading={source.kind === "url" ? "lazy" : "eager"}
+          loading={url !== undefined ? "lazy" : "eager"}
           decoding="async"
           draggable={false}
-          onLoad={() => setState("loaded")}
-          onError={() => setState("failed")}
+          onLoad={() => {
+            if (url !== undefined) shownPictures.add(url);
+            setState((current) => (current === "cached" ? current : "loaded"));
+          }}
+          onError={() => {
+            if (url !== undefined) shownPictures.forget(url);
+            setState("failed");
+          }}
         />
       )}
     </>

@@ -5,10 +5,10 @@ describe("rowWindow", () => {
   const base = { scrollTop: 0, viewportHeight: 600, offset: 0, rowHeight: 200, overscan: 2 };
 
   it.each([
-    ["at the top", {}, { from: 0, to: 5 }],
+    ["at the top", {}, { from: 0, to: 6 }],
     ["scrolled into the middle", { scrollTop: 1050 }, { from: 3, to: 11 }],
-    ["on an exact row edge", { scrollTop: 1000 }, { from: 3, to: 10 }],
-    ["with the rows starting below a header", { scrollTop: 1050, offset: 250 }, { from: 2, to: 9 }],
+    ["on an exact row edge, keeping the window's size", { scrollTop: 1000 }, { from: 3, to: 11 }],
+    ["with the rows starting below a header", { scrollTop: 1050, offset: 250 }, { from: 2, to: 10 }],
     ["a screen and more above the rows' start", { offset: 1400 }, { from: 0, to: 0 }],
     ["just above the rows' start", { offset: 900 }, { from: 0, to: 1 }],
     ["before the rows are measured", { rowHeight: 0 }, { from: 0, to: 0 }],

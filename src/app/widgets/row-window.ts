@@ -17,7 +17,10 @@ export interface RowWindow {
   to: number;
 }
 
-/** The rows a list of equal-height rows renders for a scroll position. */
+/**
+ * The rows a list of equal-height rows renders for a scroll position. Past the first rows the window
+ * keeps one size, so crossing a row edge adds one row and drops one in a single change.
+ */
 export function rowWindow({
   scrollTop,
   viewportHeight,
@@ -26,10 +29,12 @@ export function rowWindow({
   overscan,
 }: RowWindowInput): RowWindow {
   if (!(rowHeight > 0)) return { from: 0, to: 0 };
-  const top = scrollTop - offset;
+  const first = Math.floor((scrollTop - offset) / rowHeight);
+  // One row more than fit on the screen: a screen scrolled off a row edge shows parts of two.
+  const onScreen = Math.ceil(viewportHeight / rowHeight) + 1;
   return {
-    from: Math.max(0, Math.floor(top / rowHeight) - overscan),
-    to: Math.max(0, Math.ceil((top + viewportHeight) / rowHeight) + overscan),
+    from: Math.max(0, first - overscan),
+    to: Math.max(0, first + onScreen + overscan),
   };
 }
 

@@ -31,12 +31,13 @@ async function nextFrames(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
 }
 
-it("renders the rows on screen and one beyond each edge, at their places, whatever the scroll", async () => {
+it("renders the rows on screen and one beyond each edge, at their places, wherever it is scrolled", async () => {
   render(<Scroller count={1000} />);
   const scroller = screen.getByTestId("scroller");
   await nextFrames();
-  // The header takes half the screen: rows 0 and 1 show, row 2 is the overscan.
-  expect(rendered()).toEqual(["Row 0", "Row 1", "Row 2"]);
+  // The header takes half the screen: rows 0 and 1 show; the window holds as many rows as it will
+  // further down (four on screen, one more for a part row, one beyond each edge), less those above 0.
+  expect(rendered()).toEqual(["Row 0", "Row 1", "Row 2", "Row 3"]);
   expect(scroller.scrollHeight).toBe(100 + 1000 * 50);
 
   scroller.scrollTop = 100 + 500 * 50 + 10;

@@ -21,7 +21,7 @@ export function budgetText(project: ProjectModel): string {
 
 type InfoIcon = "location" | "money" | "clock";
 
-// The row icons are CSS masks rather than inline SVG: a long list then builds far fewer elements.
+// The row icons are CSS background pictures rather than inline SVG: a long list builds far fewer elements.
 const iconClass: Record<InfoIcon, string | undefined> = {
   location: styles.location,
   money: styles.money,
