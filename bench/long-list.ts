@@ -92,7 +92,10 @@ try {
   await page.addInitScript("globalThis.__name = (fn) => fn;");
   await page.addInitScript(observeLongTasks);
 
-  // The "All" list gets 1,000 projects in one page, made from the service's own first page.
+  // The "All" list gets 1,000 projects in one page, made from the service's own first page. Their
+  // pictures either repeat, so past the first screens they come from the cache as on a list scrolled
+  // back, or are each new, as on the first scroll through fresh projects.
+  let newPictures = false;
   await page.route("**/api/v1/projects/?*", async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname !== "/api/v1/projects/" || url.searchParams.get("best_match") === "true") {
@@ -103,55 +106,81 @@ try {
     const results = Array.from({ length: PROJECTS }, (_, i) => {
       const template = templates[i % templates.length] ?? {};
       const title = typeof template.title === "string" ? template.title : "Project";
-      return { ...template, id: 100_000 + i, title: `${title} #${i + 1}` };
+      const images = Array.isArray(template.reference_images) ? (template.reference_images as object[]) : [];
+      const pictures = newPictures
+        ? images.map((image) => {
+            const file = (image as { image_file?: unknown }).image_file;
+            return typeof file === "string" ? { ...image, image_file: `${file}?copy=${i}` } : image;
+          })
+        : images;
+      return { ...template, id: 100_000 + i, title: `${title} #${i + 1}`, reference_images: pictures };
     });
     await route.fulfill({
       json: { message: "ok", data: { results, count: PROJECTS, total_pages: 1, next: null, previous: null } },
     });
   });
 
-  await signIn(page, service.origin, service.credentials.email, service.credentials.password);
-  const shownAt = Date.now();
-  await page.getByRole("button", { name: "Search" }).click();
-  // Cards far from the screen are not in the page; the list's height tells that all of them arrived.
-  await page.locator("article").first().waitFor({ timeout: 60_000 });
-  await page.waitForFunction(
-    (count) => (document.querySelector('[aria-label="All projects"]')?.scrollHeight ?? 0) > count * 100,
-    PROJECTS,
-    { timeout: 60_000 },
-  );
-  const firstRenderMs = Date.now() - shownAt;
-  await page.waitForTimeout(500);
+  /** Opens the "Search" tab and waits until all the projects are in the list; returns the time taken. */
+  const showList = async (): Promise<number> => {
+    const shownAt = Date.now();
+    await page.getByRole("button", { name: "Search" }).click();
+    // Cards far from the screen are not in the page; the list's height tells that all of them arrived.
+    await page.locator("article").first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      (count) => (document.querySelector('[aria-label="All projects"]')?.scrollHeight ?? 0) > count * 100,
+      PROJECTS,
+      { timeout: 60_000 },
+    );
+    const took = Date.now() - shownAt;
+    await page.waitForTimeout(500);
+    return took;
+  };
 
   // Long tasks under a slowed CPU vary from run to run on a shared machine: the list is scrolled
   // through several times and every run is printed with the median.
   const cdp = await context.newCDPSession(page);
-  const runs: ScrollFigures[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await page.locator('[aria-label="All projects"]').evaluate((element) => element.scrollTo({ top: 0 }));
-    await page.waitForTimeout(500);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    runs.push(await page.evaluate(scrollToEnd, STEP_PX));
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  }
+  const scrollRuns = async (): Promise<ScrollFigures[]> => {
+    const runs: ScrollFigures[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.locator('[aria-label="All projects"]').evaluate((element) => element.scrollTo({ top: 0 }));
+      await page.waitForTimeout(500);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      runs.push(await page.evaluate(scrollToEnd, STEP_PX));
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    }
+    return runs;
+  };
 
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-  console.log(`Long list: ${PROJECTS} projects, CPU slowdown ${CPU_SLOWDOWN}×, ${STEP_PX} px per frame`);
-  console.log(`  shown and loaded (no slowdown):  ${firstRenderMs} ms`);
-  runs.forEach((figures, run) => {
+  const report = (heading: string, shownMs: number, runs: ScrollFigures[]) => {
+    console.log(heading);
+    console.log(`  shown and loaded (no slowdown):  ${shownMs} ms`);
+    runs.forEach((figures, run) => {
+      console.log(
+        `  run ${run + 1}: ${Math.round(figures.scrolledPx)} px in ${figures.frames} frames, ` +
+          `worst frame ${figures.worstFrameMs.toFixed(1)} ms, 95th percentile ${figures.p95FrameMs.toFixed(1)} ms, ` +
+          `long tasks (> 50 ms) ${figures.longTasks.length}` +
+          (figures.longTasks.length > 0
+            ? ` (longest ${Math.max(...figures.longTasks.map((task) => task.duration)).toFixed(0)} ms)`
+            : ""),
+      );
+    });
+    console.log(`  median long tasks:               ${median(runs.map((f) => f.longTasks.length))}`);
     console.log(
-      `  run ${run + 1}: ${Math.round(figures.scrolledPx)} px in ${figures.frames} frames, ` +
-        `worst frame ${figures.worstFrameMs.toFixed(1)} ms, 95th percentile ${figures.p95FrameMs.toFixed(1)} ms, ` +
-        `long tasks (> 50 ms) ${figures.longTasks.length}` +
-        (figures.longTasks.length > 0
-          ? ` (longest ${Math.max(...figures.longTasks.map((task) => task.duration)).toFixed(0)} ms)`
-          : ""),
+      `  median worst frame:              ${median(runs.map((f) => f.worstFrameMs)).toFixed(1)} ms`,
     );
-  });
-  console.log(
-    `  median long tasks:               ${median(runs.map((figures) => figures.longTasks.length))}`,
-  );
-  console.log(`  median worst frame:              ${median(runs.map((f) => f.worstFrameMs)).toFixed(1)} ms`);
+  };
+
+  await signIn(page, service.origin, service.credentials.email, service.credentials.password);
+  console.log(`Long list: ${PROJECTS} projects, CPU slowdown ${CPU_SLOWDOWN}×, ${STEP_PX} px per frame`);
+  const repeatedShownMs = await showList();
+  report("Pictures repeating (from the cache):", repeatedShownMs, await scrollRuns());
+
+  // A restart with the stored sign-in reaches the main page; the list then loads the new pictures.
+  newPictures = true;
+  await page.reload();
+  const newShownMs = await showList();
+  report("Every picture new:", newShownMs, await scrollRuns());
 
   // The filter page's code arrives only when it opens: whatever loads now is its chunk.
   const loaded = new Set<string>();

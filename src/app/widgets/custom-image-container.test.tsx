@@ -35,6 +35,7 @@ describe("CustomImageContainer", () => {
 
     const again = render(<CustomImageContainer url={url} width={50} height={50} placeholder={placeholder} />);
     expect(screen.queryByTestId("ph")).toBeNull();
+    expect(picture(again.container)).toHaveAttribute("loading", "eager");
     fireEvent.error(picture(again.container)!);
     expect(screen.getByTestId("ph")).toBeInTheDocument();
     again.unmount();

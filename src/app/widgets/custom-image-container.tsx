@@ -114,7 +114,8 @@ function Picture({ source, fit, fallback }: { source: Source; fit: string; fallb
           style={{ "--image-fit": fit } as CSSProperties}
           src={url}
           alt=""
-          loading={url !== undefined ? "lazy" : "eager"}
+          // A picture shown before comes from the cache: asking for it at once costs nothing.
+          loading={url !== undefined && state !== "cached" ? "lazy" : "eager"}
           decoding="async"
           draggable={false}
           onLoad={() => {
