@@ -63,3 +63,36 @@ it("shows rows that arrive while scrolled to the end", async () => {
   expect(rendered()).toContain("Row 10");
   expect(scroller.scrollHeight).toBe(100 + 20 * 50);
 });
+
+function PageList({ withList }: { withList: boolean }) {
+  const items = Array.from({ length: 1000 }, (_, index) => `Row ${index}`);
+  return (
+    <div>
+      <style>{style}</style>
+      <header style={{ height: 3000 }}>Header</header>
+      {withList && (
+        <WindowedList
+          items={items}
+          rowClassName={rowClass}
+          fallbackRowHeight={10}
+          itemKey={(item) => item}
+          renderItem={(item) => <p style={{ margin: 0 }}>{item}</p>}
+          overscan={1}
+        />
+      )}
+    </div>
+  );
+}
+
+it("follows the page's own scrolling when nothing else scrolls it, also when built scrolled", async () => {
+  const { rerender } = render(<PageList withList={false} />);
+  window.scrollTo(0, 1000);
+  rerender(<PageList withList />);
+  await nextFrames();
+  const listTop = screen.getByText("Header").getBoundingClientRect().bottom + window.scrollY;
+  window.scrollTo(0, listTop + 100 * 50 + 10);
+  await nextFrames();
+  expect(rendered()[0]).toBe("Row 99");
+  expect(screen.getByText("Row 100").getBoundingClientRect().top).toBe(-10);
+  window.scrollTo(0, 0);
+});

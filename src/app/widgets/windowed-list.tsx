@@ -53,8 +53,9 @@ export function WindowedList<T>({
     const box = list.current;
     if (!box) return;
     const scroller = scrollerOf(box);
-    // The page's own scrolling is reported to the window, not to its element.
-    const scrolls: EventTarget = scroller === document.documentElement ? window : scroller;
+    // The page's own scrolling is reported to the window, and the page's box moves as it scrolls.
+    const isPage = scroller === document.documentElement;
+    const scrolls: EventTarget = isPage ? window : scroller;
 
     const place = () => {
       const next = rowWindow({ scrollTop: scroller.scrollTop, ...geometry.current, overscan });
@@ -67,7 +68,10 @@ export function WindowedList<T>({
       geometry.current = {
         rowHeight,
         viewportHeight: scroller.clientHeight || window.innerHeight,
-        offset: box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        offset:
+          box.getBoundingClientRect().top -
+          (isPage ? 0 : scroller.getBoundingClientRect().top) +
+          scroller.scrollTop,
       };
       setRowHeight(rowHeight);
       place();
