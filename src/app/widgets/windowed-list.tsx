@@ -88,6 +88,7 @@ export function WindowedList<T>({
     };
   }, [fallbackRowHeight, overscan]);
 
+  const rowClass = `${styles.row} ${rowClassName ?? ""}`;
   const end = Math.min(items.length, shown.to);
   const rows: ReactNode[] = [];
   for (let index = Math.min(shown.from, end); index < end; index++) {
@@ -95,7 +96,7 @@ export function WindowedList<T>({
     rows.push(
       <div
         key={itemKey(item, index)}
-        className={`${styles.row} ${rowClassName ?? ""}`}
+        className={rowClass}
         style={{ transform: `translateY(${index * rowHeight}px)` }}
       >
         {renderItem(item, index)}
