@@ -32,7 +32,7 @@ export class SendBidController extends Controller {
     const result = await this.interactionRepository.sendNewBid(bid);
     if (result instanceof ResponseSuccess) {
       this.drafts.delete(bid.projectId);
-      this.requestStatus.success(result.data.message);
+      this.requestStatus.success(result.data.message || undefined);
     } else {
       this.drafts.set(bid.projectId, { price: String(bid.suggestedPrice), deliveryDate: bid.deliveryDate });
       this.requestStatus.error(result.message || "Error occurred", { showMessage: true });
