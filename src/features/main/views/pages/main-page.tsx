@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useBackInterceptor } from "../../../../app/core/use-back-interceptor";
 import { useController, useRouteEntry, useUpdates } from "../../../../app/core/use-controller";
 import { HomePage } from "../../../home/views/pages/home-page";
+import { PortfoliosPage } from "../../../portfolio/views/pages/portfolios-page";
 import { ProjectsPage } from "../../../projects/views/pages/projects-page";
 import { MainPageController } from "../../controllers/main-page-controller";
 import { CustomTabBar, type TabItem } from "../widgets/custom-tab-bar";
@@ -19,7 +20,7 @@ const tabPages: readonly (() => ReactNode)[] = [
   () => <HomePage />,
   () => <ProjectsPage />,
   () => null,
-  () => null,
+  () => <PortfoliosPage />,
 ];
 
 export function MainPage() {
