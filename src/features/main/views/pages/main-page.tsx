@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useBackInterceptor } from "../../../../app/core/use-back-interceptor";
 import { useController, useUpdates } from "../../../../app/core/use-controller";
+import { ChatUsersPage } from "../../../chat/views/pages/chat-users-page";
 import { HomePage } from "../../../home/views/pages/home-page";
 import { ProjectsPage } from "../../../projects/views/pages/projects-page";
 import { MainPageController } from "../../controllers/main-page-controller";
@@ -18,7 +19,7 @@ const tabs: readonly TabItem[] = [
 const tabPages: readonly (() => ReactNode)[] = [
   () => <HomePage />,
   () => <ProjectsPage />,
-  () => null,
+  () => <ChatUsersPage />,
   () => null,
 ];
 
