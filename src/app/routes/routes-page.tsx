@@ -75,6 +75,11 @@ export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
       const { ProjectsPage } = await import("../../features/projects/views/pages/projects-page");
       return { page: () => <ProjectsPage /> };
     }),
+    lazyRoute(Routes.projectDetailsPage, async () => {
+      const { ProjectDetailsPage, detailsProjectId } =
+        await import("../../features/projects/views/pages/project-details-page");
+      return { page: (entry) => <ProjectDetailsPage projectId={detailsProjectId(entry)} /> };
+    }),
     lazyRoute(Routes.projectsFilterPage, async () => {
       const [{ ProjectsFilterPage }, { ProjectsPageBinding }] = await Promise.all([
         import("../../features/projects/views/pages/projects-filter-page"),
