@@ -107,6 +107,20 @@ export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
       const { DraftsPage } = await import("../../features/portfolio/views/pages/drafts-page");
       return { page: () => <DraftsPage /> };
     }),
+    lazyRoute(Routes.chatUsersPage, async () => {
+      const [{ ChatUsersPage }, { ChatUserPageBinding }] = await Promise.all([
+        import("../../features/chat/views/pages/chat-users-page"),
+        import("../../features/chat/bindings/chat-user-page-binding"),
+      ]);
+      return { page: () => <ChatUsersPage />, binding: ChatUserPageBinding };
+    }),
+    lazyRoute(Routes.chatPage, async () => {
+      const [{ ChatPage }, { ChatPageBinding }] = await Promise.all([
+        import("../../features/chat/views/pages/chat-page"),
+        import("../../features/chat/bindings/chat-page-binding"),
+      ]);
+      return { page: () => <ChatPage />, binding: ChatPageBinding };
+    }),
     lazyRoute(Routes.forgetPassword, async () => {
       const [{ ForgetPasswordPage }, { ForgetPasswordPageBinding }] = await Promise.all([
         import("../../features/account/forget_password/views/pages/forget-password-page"),

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useBackInterceptor } from "../../../../app/core/use-back-interceptor";
 import { useController, useRouteEntry, useUpdates } from "../../../../app/core/use-controller";
+import { ChatUsersPage } from "../../../chat/views/pages/chat-users-page";
 import { HomePage } from "../../../home/views/pages/home-page";
 import { PortfoliosPage } from "../../../portfolio/views/pages/portfolios-page";
 import { ProjectsPage } from "../../../projects/views/pages/projects-page";
@@ -19,7 +20,7 @@ const tabs: readonly TabItem[] = [
 const tabPages: readonly (() => ReactNode)[] = [
   () => <HomePage />,
   () => <ProjectsPage />,
-  () => null,
+  () => <ChatUsersPage />,
   () => <PortfoliosPage />,
 ];
 
