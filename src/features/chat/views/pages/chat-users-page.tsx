@@ -7,7 +7,7 @@ import { Rebuild } from "../../../../app/core/rebuild";
 import { Routes } from "../../../../app/routes/route-names";
 import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
 import { CustomTextField } from "../../../../app/widgets/custom-text-field";
-import { PullToRefresh } from "../../../projects/views/widgets/pull-to-refresh";
+import { PullToRefresh } from "../../../../app/widgets/pull-to-refresh";
 import { ChatUsersController } from "../../controllers/chat-users-controller";
 import type { ChatUserModel } from "../../models/chat-user-model";
 import { ChatLoading } from "../widgets/chat-loading";

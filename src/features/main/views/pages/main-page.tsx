@@ -3,6 +3,7 @@ import { useBackInterceptor } from "../../../../app/core/use-back-interceptor";
 import { useController, useRouteEntry, useUpdates } from "../../../../app/core/use-controller";
 import { ChatUsersPage } from "../../../chat/views/pages/chat-users-page";
 import { HomePage } from "../../../home/views/pages/home-page";
+import { PortfoliosPage } from "../../../portfolio/views/pages/portfolios-page";
 import { ProjectsPage } from "../../../projects/views/pages/projects-page";
 import { MainPageController } from "../../controllers/main-page-controller";
 import { CustomTabBar, type TabItem } from "../widgets/custom-tab-bar";
@@ -20,7 +21,7 @@ const tabPages: readonly (() => ReactNode)[] = [
   () => <HomePage />,
   () => <ProjectsPage />,
   () => <ChatUsersPage />,
-  () => null,
+  () => <PortfoliosPage />,
 ];
 
 export function MainPage() {
