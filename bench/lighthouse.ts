@@ -1,0 +1,183 @@
+// Lighthouse (mobile, simulated throttling) on the production build, three times on each of: the start
+// page signed out, the home page signed in, and the projects list signed in. Prints each run and the
+// medians of the score, FCP, LCP, TBT, CLS and the bytes transferred, with the largest paint's element.
+// Every run starts with a cold HTTP cache and no service worker; the signed-in runs keep IndexedDB,
+// where the app holds its session, after one sign-in through the page.
+//   npx tsx bench/lighthouse.ts            (LIGHTHOUSE_PORT, default 8390: the service; the next port: Chromium)
+import lighthouse, { type Flags, type Result } from "lighthouse";
+import puppeteer, { type Browser, type Page } from "puppeteer-core";
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromiumArgs, chromiumPath } from "../e2e/chromium";
+import { startService } from "./service";
+
+const RUNS = 3;
+const port = Number(process.env.LIGHTHOUSE_PORT ?? 8390);
+
+const clientDir = resolve(process.env.CLIENT_DIR ?? "dist");
+if (!existsSync(join(clientDir, "index.html"))) {
+  console.log(`No build in ${clientDir}: building it first`);
+  execFileSync("npx", ["vite", "build", "--outDir", clientDir], { stdio: "inherit" });
+}
+process.env.CLIENT_DIR = clientDir;
+
+interface Figures {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  bytes: number;
+  lcpElement: string;
+}
+
+/** A screen reached by loading the app, and what turns the loaded app into that screen. */
+interface Screen {
+  name: string;
+  signedIn: boolean;
+  /** A script run in the page from its start (the Lighthouse navigation cannot tap). */
+  onLoad?: string;
+}
+
+// A programmatic click is no user input, so the largest paint keeps being measured past it.
+const openSearchTab = `
+  new MutationObserver((_, observer) => {
+    const tab = document.querySelector('nav button[aria-label="Search"]');
+    if (tab) { observer.disconnect(); tab.click(); }
+  }).observe(document, { childList: true, subtree: true });`;
+
+const screens: Screen[] = [
+  { name: "Start page (signed out)", signedIn: false },
+  { name: "Home page (signed in)", signedIn: true },
+  { name: "Projects list (signed in)", signedIn: true, onLoad: openSearchTab },
+];
+
+// Lighthouse's own element audit fails on this Chromium's trace, so the page notes its largest paint.
+const noteLargestPaint = `
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().at(-1);
+    const node = entry && entry.element;
+    if (!node) return;
+    const name = node.tagName.toLowerCase() + (node.className ? "." + String(node.className).split(" ")[0] : "");
+    window.__largestPaint = name + " " + entry.size + " px²" + (entry.url ? " " + new URL(entry.url).pathname : "");
+  }).observe({ type: "largest-contentful-paint", buffered: true });`;
+
+function figures(lhr: Result, lcpElement: string): Figures {
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    fcpMs: value("first-contentful-paint"),
+    lcpMs: value("largest-contentful-paint"),
+    tbtMs: value("total-blocking-time"),
+    cls: value("cumulative-layout-shift"),
+    bytes: value("total-byte-weight"),
+    lcpElement,
+  };
+}
+
+function line(label: string, f: Omit<Figures, "lcpElement">): string {
+  return (
+    `  ${label.padEnd(8)} score ${String(f.score).padStart(3)}  FCP ${(f.fcpMs / 1000).toFixed(2)} s  ` +
+    `LCP ${(f.lcpMs / 1000).toFixed(2)} s  TBT ${Math.round(f.tbtMs)} ms  CLS ${f.cls.toFixed(3)}  ` +
+    `${(f.bytes / 1024).toFixed(0)} KiB`
+  );
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** From the splash through "Start", "Person" and the form to the main page. */
+async function signIn(page: Page, origin: string, email: string, password: string): Promise<void> {
+  const button = (name: string) => page.locator(`::-p-aria([name="${name}"][role="button"])`);
+  await page.goto(origin);
+  await button("Start").setTimeout(15_000).click();
+  await button("Person").click();
+  await button("Login").click();
+  await page.locator(`::-p-aria([name="Email"][role="textbox"])`).fill(email);
+  await page.locator(`::-p-aria([name="Password"][role="textbox"])`).fill(password);
+  await button("Login").click();
+  await button("Search").setTimeout(15_000).wait();
+}
+
+/** One Lighthouse run from a cold start; a lost trace (it happens on a busy machine) is run again. */
+async function measure(page: Page, url: string, flags: Flags, coldStart: () => Promise<void>) {
+  for (let attempt = 1; ; attempt++) {
+    await page.goto("about:blank");
+    await coldStart();
+    const result = await lighthouse(url, flags, undefined, page);
+    if (!result) throw new Error("Lighthouse gave no result");
+    const error = result.lhr.runtimeError;
+    if (!error) return result;
+    if (attempt === 3) throw new Error(error.message);
+    console.log(`  (run again: ${error.code})`);
+  }
+}
+
+const service = await startService(port);
+const profile = mkdtempSync(join(tmpdir(), "kerf-lighthouse-"));
+let browser: Browser | undefined;
+try {
+  browser = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    userDataDir: profile,
+    // Chromium refuses its sandbox to root, as Playwright's launches also know.
+    args: [
+      ...chromiumArgs,
+      `--remote-debugging-port=${port + 1}`,
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
+  });
+  const page = await browser.newPage();
+  await page.evaluateOnNewDocument(noteLargestPaint);
+  const cdp = await page.createCDPSession();
+  // Each run loads cold: no HTTP cache and no service worker; IndexedDB (the session) stays.
+  const coldStart = async () => {
+    await cdp.send("Network.clearBrowserCache");
+    await cdp.send("Storage.clearDataForOrigin", {
+      origin: service.origin,
+      storageTypes: "cache_storage,service_workers",
+    });
+  };
+  const flags: Flags = {
+    port: port + 1,
+    output: "json",
+    logLevel: "error",
+    onlyCategories: ["performance"],
+    disableStorageReset: true,
+  };
+
+  let signedIn = false;
+  for (const screen of screens) {
+    if (screen.signedIn && !signedIn) {
+      await signIn(page, service.origin, service.credentials.email, service.credentials.password);
+      signedIn = true;
+    }
+    const script = screen.onLoad ? await page.evaluateOnNewDocument(screen.onLoad) : undefined;
+    const runs: Figures[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const result = await measure(page, `${service.origin}/`, flags, coldStart);
+      const element = await page.evaluate(() => (window as { __largestPaint?: string }).__largestPaint ?? "");
+      runs.push(figures(result.lhr, element));
+    }
+    if (script) await page.removeScriptToEvaluateOnNewDocument(script.identifier);
+
+    console.log(screen.name);
+    runs.forEach((f, i) => console.log(`${line(`run ${i + 1}`, f)}  LCP element: ${f.lcpElement}`));
+    console.log(
+      line("median", {
+        score: median(runs.map((f) => f.score)),
+        fcpMs: median(runs.map((f) => f.fcpMs)),
+        lcpMs: median(runs.map((f) => f.lcpMs)),
+        tbtMs: median(runs.map((f) => f.tbtMs)),
+        cls: median(runs.map((f) => f.cls)),
+        bytes: median(runs.map((f) => f.bytes)),
+      }),
+    );
+  }
+} finally {
+  await browser?.close();
+  service.stop();
+  rmSync(profile, { recursive: true, force: true });
+}
