@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { demoCarpenter, openSignIn, signIn, storedKeys } from "./support";
 
 test("a fresh start waits on the splash, then signs in through the start pages", async ({ page }) => {
