@@ -221,6 +221,25 @@ describe("user information", () => {
     expect(data).toMatchObject({ full_name: "Kept Name", skills: ["Joinery"], about_me: "Only this" });
   });
 
+  it.each(["personal", "business"] as const)(
+    "keeps the registered type %s when the completion sends an empty profile type",
+    async (registered) => {
+      const user = await t.createUser({ role: "carpenter", profile_type: registered });
+      const res = await t.app.inject({
+        method: "PUT",
+        url: "/api/v1/account/info/",
+        headers: t.auth(user.token),
+        payload: { profile_type: "", full_name: "Jo Plane", skills: ["Joinery"] },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json<{ data: Record<string, unknown> }>().data).toMatchObject({
+        profile_type: registered,
+        full_name: "Jo Plane",
+        skills: ["Joinery"],
+      });
+    },
+  );
+
   it.each([
     [{ years_of_experience: 2.5 }, /whole number/],
     [{ full_name: 7 }, /full_name must be a text/],

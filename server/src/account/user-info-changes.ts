@@ -65,7 +65,8 @@ export function userInfoChanges(body: unknown): Map<Column, Value> {
     if (value !== undefined) changes.set(key, value);
   }
   const profileType = input.profile_type;
-  if (profileType !== undefined && profileType !== null) {
+  // A sign-up reached without a chosen type completes with "", which keeps the type it registered with.
+  if (profileType !== undefined && profileType !== null && profileType !== "") {
     if (profileType !== "personal" && profileType !== "business") {
       throw new HttpError(400, 'profile_type must be "personal" or "business".');
     }

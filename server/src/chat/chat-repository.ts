@@ -153,6 +153,22 @@ export class ChatRepository {
     return this.db.prepare("SELECT * FROM messages WHERE id = ?").get(id) as MessageRow | undefined;
   }
 
+  /** Whether the two users have anything together: a chat, a project or an interaction. */
+  haveDealings(userId: number, partnerId: number): boolean {
+    if (this.findChatId(userId, partnerId) !== undefined) return true;
+    const row = this.db
+      .prepare(
+        `SELECT 1 FROM projects
+          WHERE (designer_id = @a AND carpenter_id = @b) OR (designer_id = @b AND carpenter_id = @a)
+         UNION ALL
+         SELECT 1 FROM interactions
+          WHERE (designer_id = @a AND carpenter_id = @b) OR (designer_id = @b AND carpenter_id = @a)
+         LIMIT 1`,
+      )
+      .get({ a: userId, b: partnerId });
+    return row !== undefined;
+  }
+
   /** Marks a message seen; answers whether it changed (false when it was already seen). */
   markSeen(id: number): boolean {
     return (

@@ -8,7 +8,7 @@ type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 
 interface PartnerJson {
   id: number;
-  email: string;
+  email: string | null;
   full_name: string | null;
   company_name: string | null;
 }
@@ -152,6 +152,28 @@ describe("chat history", () => {
     expect(body.other_user.id).toBe(oak.id);
     expect(body.messages).toEqual({ count: 0, total_pages: 1, next: null, previous: null, results: [] });
     expect(chats.findChatId(carpenter.id, oak.id)).toBeUndefined();
+  });
+
+  it("gives a partner's e-mail only to those who chatted or dealt with him", async () => {
+    const emailFor = async (caller: TestUser, partner: TestUser) =>
+      (await history(caller, `user_id=${partner.id}`)).json<{ data: HistoryJson }>().data.other_user.email;
+    expect(await emailFor(stranger, sara)).toBeNull();
+    say(sara, carpenter, "hello", 5);
+    expect(await emailFor(carpenter, sara)).toBe("sara@studio.test");
+    expect(await emailFor(sara, carpenter)).toBe(carpenter.email);
+
+    const now = new Date().toISOString();
+    const project = t.deps.db
+      .prepare("INSERT INTO projects (designer_id, title, created_at, updated_at) VALUES (?, 'Bench', ?, ?)")
+      .run(oak.id, now, now).lastInsertRowid;
+    expect(await emailFor(stranger, oak)).toBeNull();
+    t.deps.db
+      .prepare(
+        `INSERT INTO interactions (project_id, carpenter_id, designer_id, interaction_type, status, created_at, updated_at)
+         VALUES (?, ?, ?, 'bid', 'awaiting_designer_approval', ?, ?)`,
+      )
+      .run(project, stranger.id, oak.id, now, now);
+    expect(await emailFor(stranger, oak)).toBe(oak.email);
   });
 
   it("never shows a chat to a third user", async () => {

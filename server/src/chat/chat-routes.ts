@@ -58,10 +58,13 @@ export function chatRoutes(deps: AppDeps): FastifyPluginAsync {
         chatId === undefined
           ? { count: 0, rows: [] }
           : repository.messagePage(chatId, paging.page, paging.pageSize);
+      // Anyone may open a chat with anyone, but an address is shown only to those with dealings together.
+      const otherUser = chatPartnerJson(deps, partner);
+      if (!repository.haveDealings(id, partner.id)) otherUser.email = null;
       return {
         message: "Chat history.",
         data: {
-          other_user: chatPartnerJson(deps, partner),
+          other_user: otherUser,
           messages: pageJson(deps.config, "/api/v1/chats/history/", paging, count, rows.map(messageJson), {
             user_id: String(partner.id),
           }),

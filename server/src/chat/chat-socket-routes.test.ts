@@ -4,6 +4,7 @@ import { WebSocket } from "ws";
 import type { ServiceConfig } from "../config";
 import { createTestApp, type TestUser } from "../test/test-app";
 import { ChatRepository } from "./chat-repository";
+import { tokenExpiredCloseCode } from "./chat-socket-routes";
 import type { MessageJson } from "./message-json";
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
@@ -220,5 +221,25 @@ describe("chat socket frames", () => {
     mine.send({ type: "chat_message", content: "still stored" });
     await mine.closed();
     expect(t.deps.db.prepare("SELECT content FROM messages").all()).toEqual([{ content: "still stored" }]);
+  });
+});
+
+describe("chat socket lifetime", () => {
+  it("closes a socket when its access token runs out, and admits the renewed token", async () => {
+    const { carpenter, designer } = await start({ accessTokenTtlSeconds: 1 });
+    const mine = await open(carpenter, designer.id);
+    const code = await new Promise<number>((resolve) =>
+      mine.socket.once("close", (closeCode) => resolve(closeCode)),
+    );
+    expect(code).toBe(tokenExpiredCloseCode);
+    // The old token is refused now; a refreshed one opens the chat again.
+    expect(await connect(carpenter, designer.id)).toBe(401);
+    const refreshed = await t.app.inject({
+      method: "POST",
+      url: "/api/v1/token/refresh/",
+      payload: { refresh: carpenter.refresh },
+    });
+    const access = refreshed.json<{ data: { access: string } }>().data.access;
+    expect(await connect(carpenter, designer.id, undefined, access)).toBeInstanceOf(Client);
   });
 });

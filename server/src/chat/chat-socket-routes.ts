@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
+import { decodeJwt } from "jose";
 import type { RawData, WebSocket } from "ws";
 import { currentTime, type AppDeps } from "../app-deps";
 import { notAuthenticatedMessage, signedInUser, verifyAccessToken } from "../auth/authenticate";
@@ -13,6 +14,12 @@ import { SocketRegistry } from "./socket-registry";
 
 /** How often open sockets are pinged; one that misses a ping is ended at the next. */
 const heartbeatMs = 30_000;
+
+/** The close code of a socket whose access token ran out; the client reconnects with a fresh one. */
+export const tokenExpiredCloseCode = 4001;
+
+/** Longest wait one timer can hold; a later expiry is waited for in steps. */
+const maxTimerMs = 2 ** 31 - 1;
 
 interface SocketRoute {
   Params: { partnerId: string };
@@ -40,6 +47,8 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
       done();
     });
 
+    const tokenExpiries = new WeakMap<FastifyRequest, number>();
+
     const admit = async (request: FastifyRequest<SocketRoute>) => {
       if (!originAllowed(deps.config, request.headers.origin)) {
         throw new HttpError(403, "This page may not open the chat.");
@@ -55,6 +64,23 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
       if (!active?.is_active) throw new HttpError(401, notAuthenticatedMessage);
       request.user = user;
       chatPartner(repository, user.id, request.params.partnerId);
+      // Verified just above, so the expiry claim is there.
+      tokenExpiries.set(request, (decodeJwt(token).exp ?? 0) * 1000);
+    };
+
+    /** Closes the socket when the token it was opened with runs out, as a REST request would be refused. */
+    const closeAtExpiry = (socket: WebSocket, expiresAt: number) => {
+      let timer: NodeJS.Timeout | undefined;
+      const wait = () => {
+        const left = expiresAt - currentTime(deps).getTime();
+        if (left <= 0) {
+          socket.close(tokenExpiredCloseCode, "Access token expired");
+          return;
+        }
+        timer = setTimeout(wait, Math.min(left, maxTimerMs));
+      };
+      wait();
+      socket.on("close", () => clearTimeout(timer));
     };
 
     const handleFrame = (userId: number, partnerId: number, frame: ClientFrame): string | undefined => {
@@ -87,6 +113,7 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
         const userId = signedInUser(request).id;
         const partnerId = Number(request.params.partnerId);
         socket.on("close", registry.add(userId, partnerId, socket));
+        closeAtExpiry(socket, tokenExpiries.get(request) ?? 0);
         const reply = (message: string) => socket.send(JSON.stringify({ type: "error", message }));
 
         socket.on("message", (data: RawData, isBinary: boolean) => {

@@ -110,6 +110,32 @@ describe("ControllerRegistry", () => {
     expect(fresh.closes).toBe(1);
   });
 
+  it("lets a recreatable registration whose owner left take the next registration's factory or object", () => {
+    class Opened extends Controller {
+      constructor(readonly opening: string) {
+        super();
+      }
+    }
+    owner = 1;
+    reg.lazyPut(Opened, () => new Opened("first"), { recreatable: true });
+    reg.lazyPut(Opened, () => new Opened("ignored while live"), { recreatable: true });
+    expect(reg.find(Opened).opening).toBe("first");
+    reg.disposeOwner(1);
+
+    owner = 2;
+    reg.lazyPut(Opened, () => new Opened("second"), { recreatable: true });
+    expect(reg.find(Opened).opening).toBe("second");
+    reg.disposeOwner(1);
+    expect(reg.find(Opened).opening).toBe("second");
+    reg.disposeOwner(2);
+
+    owner = 3;
+    const given = new Opened("given");
+    expect(reg.put(Opened, given)).toBe(given);
+    reg.disposeOwner(3);
+    expect(reg.isRegistered(Opened)).toBe(false);
+  });
+
   it("never disposes what was registered with no entry on the stack", () => {
     reg.put(Counter, new Counter());
     reg.disposeOwner(1);

@@ -65,9 +65,12 @@ export class ControllerRegistry {
     }
   }
 
-  /** Stores a factory; the controller is built on the first `find`. A live (class, tag) is left as it is. */
+  /**
+   * Stores a factory; the controller is built on the first `find`. A live (class, tag) is left as it
+   * is; a dormant one (its owner left) is registered afresh, so the new opening's factory builds it.
+   */
   lazyPut<T extends Controller>(cls: ControllerClass<T>, factory: () => T, opts: LazyOptions = {}): void {
-    if (this.entry(cls, opts.tag)) return;
+    if (this.isLive(cls, opts.tag)) return;
     this.store(cls, opts.tag, {
       factory,
       instance: undefined,
@@ -76,11 +79,12 @@ export class ControllerRegistry {
   }
 
   /**
-   * Stores an already built controller and runs its `onInit`. When (class, tag) is registered already,
-   * the given object is dropped and the registered controller is returned (built now if still lazy).
+   * Stores an already built controller and runs its `onInit`. When (class, tag) is live already, the
+   * given object is dropped and the registered controller is returned (built now if still lazy); a
+   * dormant registration gives way to the given object.
    */
   put<T extends Controller>(cls: ControllerClass<T>, instance: T, opts: { tag?: string } = {}): T {
-    if (this.entry(cls, opts.tag)) return this.find(cls, opts.tag);
+    if (this.isLive(cls, opts.tag)) return this.find(cls, opts.tag);
     this.store(cls, opts.tag, { factory: undefined, instance, recreatable: false });
     instance.onInit();
     return instance;
@@ -169,6 +173,12 @@ export class ControllerRegistry {
 
   private currentOwner(): OwnerId {
     return this.ownerOverride ? this.ownerOverride.owner : this.ownerSource();
+  }
+
+  /** Registered and not waiting, ownerless, for a rebuild: a new registration leaves it as it is. */
+  private isLive(cls: ControllerClass<Controller>, tag: string | undefined): boolean {
+    const registration = this.entry(cls, tag);
+    return registration !== undefined && !registration.dormant;
   }
 
   private entry(cls: ControllerClass<Controller>, tag: string | undefined): Registration | undefined {

@@ -8,7 +8,7 @@ import { SplashPage } from "../../features/splash/views/pages/splash-page";
 import { lazyRoute } from "./lazy-route";
 import type { RouteEntry } from "./route-entry";
 import { Routes } from "./route-names";
-import { flagParam, textParam } from "./route-params";
+import { flagParam, optionalIntParam, textParam } from "./route-params";
 
 /**
  * The one route table; every screen of the app is reached through it by name. The splash and the
@@ -82,6 +82,44 @@ export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
       ]);
       // The binding only fills in what the projects page registers, for a filter page opened without it.
       return { page: () => <ProjectsFilterPage />, binding: ProjectsPageBinding };
+    }),
+    lazyRoute(Routes.portfoliosPage, async () => {
+      const { PortfoliosPage } = await import("../../features/portfolio/views/pages/portfolios-page");
+      return { page: () => <PortfoliosPage /> };
+    }),
+    lazyRoute(Routes.addEditPortfolioPage, async () => {
+      const [{ AddEditPortfolioPage }, { AddEditPortfolioBinding }] = await Promise.all([
+        import("../../features/portfolio/views/pages/add-edit-portfolio-page"),
+        import("../../features/portfolio/bindings/add-edit-portfolio-binding"),
+      ]);
+      return {
+        page: (entry) => (
+          <AddEditPortfolioPage
+            portfolioId={optionalIntParam(entry.params, "portfolioId")}
+            isProject={flagParam(entry.params, "isProject")}
+            comeFromDraftsPage={flagParam(entry.params, "comeFromDraftsPage")}
+          />
+        ),
+        binding: AddEditPortfolioBinding,
+      };
+    }),
+    lazyRoute(Routes.draftsPortfolioPage, async () => {
+      const { DraftsPage } = await import("../../features/portfolio/views/pages/drafts-page");
+      return { page: () => <DraftsPage /> };
+    }),
+    lazyRoute(Routes.chatUsersPage, async () => {
+      const [{ ChatUsersPage }, { ChatUserPageBinding }] = await Promise.all([
+        import("../../features/chat/views/pages/chat-users-page"),
+        import("../../features/chat/bindings/chat-user-page-binding"),
+      ]);
+      return { page: () => <ChatUsersPage />, binding: ChatUserPageBinding };
+    }),
+    lazyRoute(Routes.chatPage, async () => {
+      const [{ ChatPage }, { ChatPageBinding }] = await Promise.all([
+        import("../../features/chat/views/pages/chat-page"),
+        import("../../features/chat/bindings/chat-page-binding"),
+      ]);
+      return { page: () => <ChatPage />, binding: ChatPageBinding };
     }),
     lazyRoute(Routes.forgetPassword, async () => {
       const [{ ForgetPasswordPage }, { ForgetPasswordPageBinding }] = await Promise.all([

@@ -36,7 +36,11 @@ export interface CustomTextFieldProps {
   /** A text area that grows to this many lines. */
   lines?: number;
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
-  type?: "text" | "email" | "tel" | "search" | "url";
+  /**
+   * No "email": browsers strip an e-mail input's outer blanks, and texts are kept exactly as typed. An
+   * e-mail field is a text input with `inputMode="email"` and `autoComplete="email"`.
+   */
+  type?: "text" | "tel" | "search" | "url";
   autoComplete?: string;
   /** Drops every character that is not 0-9. */
   digitsOnly?: boolean;

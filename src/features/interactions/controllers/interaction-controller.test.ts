@@ -1,9 +1,22 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Status } from "../../../app/network/request-status";
+import { imageCodec, InvalidImageError } from "../../../app/platform/image-codec";
+import { ResponseFailed } from "../../../app/network/response-status";
 import { fakeHttp } from "../../../test/fake-http";
 import { InteractionModel } from "../models/interaction-model";
 import { sampleInteractionJson } from "../models/sample-interaction-json";
 import { InteractionController } from "./interaction-controller";
+
+const banners = vi.hoisted(() => ({ shown: [] as string[] }));
+vi.mock("../../../app/config/banners", () => ({
+  showErrorMessage: (text: string) => banners.shown.push(`error: ${text}`),
+  showSuccessMessage: (text: string) => banners.shown.push(`success: ${text}`),
+}));
+
+beforeEach(() => {
+  banners.shown.length = 0;
+  vi.restoreAllMocks();
+});
 
 const interaction = (interactionType: string | undefined, status: string | undefined) =>
   new InteractionModel({ interactionType, status });
@@ -123,5 +136,154 @@ describe("InteractionController.getInteractionsList", () => {
     expect(controller.requestStatus.message).toBe("Service is down");
     expect(controller.interactions).toHaveLength(statuses.length);
     expect(counts(controller)).toEqual({ requests: 0, proposals: 2, inProgress: 2, done: 1 });
+  });
+});
+
+describe("InteractionController.changeInteractionState", () => {
+  const changeKey = InteractionController.changeInteractionStatusUpdateKey;
+
+  /** Every update the controller fires, with the change state at that moment. */
+  const recordUpdates = (controller: InteractionController) => {
+    const seen: string[] = [];
+    for (const key of [changeKey, InteractionController.interactionsUpdateKey, 7, 8]) {
+      controller.subscribe(key, () => seen.push(`${key}:${controller.changeStatusRequestStatus.status}`));
+    }
+    return seen;
+  };
+
+  it.each([
+    ["the answer's message", { message: "Interaction rejected" }, ["success: Interaction rejected"]],
+    ["no banner when the answer has no message", { data: null }, []],
+  ])("succeeds with %s", async (_, body, shown) => {
+    const http = fakeHttp(() => ({ status: 200, data: body }));
+    const controller = new InteractionController();
+    const seen = recordUpdates(controller);
+
+    await controller.changeInteractionState("reject", 12);
+
+    expect(http.requests[0]).toMatchObject({
+      method: "POST",
+      path: "/project-interactions/update-interaction-status/",
+      params: { interaction_id: 12, action: "reject" },
+    });
+    expect(seen).toEqual([`${changeKey}:loading`, `${changeKey}:success`]);
+    expect(banners.shown).toEqual(shown);
+  });
+
+  it.each([
+    ["the failure's message", { status: 409, data: { message: "Already finished" } }, "Already finished"],
+    ["the connection text", "noConnection" as const, "A problem occurs when try to connect server"],
+  ])("fails with %s, shown as an error", async (_, answer, message) => {
+    fakeHttp(() => answer);
+    const controller = new InteractionController();
+    const seen = recordUpdates(controller);
+
+    await controller.changeInteractionState("delete", 5);
+
+    expect(seen).toEqual([`${changeKey}:loading`, `${changeKey}:error`]);
+    expect(controller.changeStatusRequestStatus.message).toBe(message);
+    expect(banners.shown).toEqual([`error: ${message}`]);
+  });
+
+  it('says "Error occurred" when a failure carries no text', async () => {
+    const controller = new InteractionController();
+    vi.spyOn(controller.interactionRepository, "changeInteractionStatus").mockResolvedValue(
+      new ResponseFailed(""),
+    );
+    await controller.changeInteractionState("reject", 5);
+    expect(controller.changeStatusRequestStatus.message).toBe("Error occurred");
+    expect(banners.shown).toEqual(["error: Error occurred"]);
+  });
+
+  describe("from a list card", () => {
+    const listed = () => {
+      const controller = new InteractionController();
+      controller.interactions = [
+        new InteractionModel({ id: 7, status: "sent_to_carpenter" }),
+        new InteractionModel({ id: 8, status: "sent_to_carpenter" }),
+      ];
+      return controller;
+    };
+
+    it("turns a rejected card to rejected_by_carpenter and rebuilds only that card", async () => {
+      fakeHttp(() => ({ status: 200, data: { message: "Rejected" } }));
+      const controller = listed();
+      const seen = recordUpdates(controller);
+
+      await controller.changeInteractionState("reject", 7, { isListItem: true });
+
+      expect(controller.interactions.map((i) => i.status)).toEqual([
+        "rejected_by_carpenter",
+        "sent_to_carpenter",
+      ]);
+      expect(seen).toEqual([`${changeKey}:loading`, `${changeKey}:success`, "7:success"]);
+    });
+
+    it.each([
+      ["a failed change", { status: 500, data: { message: "No" } }, 7, true],
+      ["a change of an id not in the list", { status: 200, data: { message: "Rejected" } }, 99, true],
+      ["a change not from a card", { status: 200, data: { message: "Rejected" } }, 7, false],
+    ])("leaves the cards alone after %s", async (_, answer, id, isListItem) => {
+      fakeHttp(() => answer);
+      const controller = listed();
+      const seen = recordUpdates(controller);
+
+      await controller.changeInteractionState("reject", id, { isListItem });
+
+      expect(controller.interactions.map((i) => i.status)).toEqual([
+        "sent_to_carpenter",
+        "sent_to_carpenter",
+      ]);
+      expect(seen.filter((entry) => entry.startsWith("7:") || entry.startsWith("8:"))).toEqual([]);
+    });
+  });
+
+  describe("finishing with the photograph", () => {
+    const picked = new Uint8Array([1, 2, 3]);
+
+    it("sends the resized JPEG as the one part, named image.png", async () => {
+      const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+      const resize = vi.spyOn(imageCodec, "resizeToJpeg").mockResolvedValue(jpeg);
+      const http = fakeHttp(() => ({ status: 200, data: { message: "Sent for confirmation" } }));
+      const controller = new InteractionController();
+
+      await controller.changeInteractionState("finish", 3, { imageByte: picked, imagePath: "photo.heic" });
+
+      expect(resize).toHaveBeenCalledWith(picked, 500, 500);
+      const request = http.requests[0];
+      expect(request).toMatchObject({
+        method: "POST",
+        path: "/project-interactions/finshed-by-carpenter/",
+        params: { interaction_id: 3 },
+      });
+      const form = request?.data as FormData;
+      expect([...form.keys()]).toEqual(["images"]);
+      const part = form.get("images") as File;
+      expect(part.name).toBe("image.png");
+      expect(new Uint8Array(await part.arrayBuffer())).toEqual(jpeg);
+      expect(controller.changeStatusRequestStatus.status).toBe(Status.success);
+    });
+
+    it('stops with "Invalid image", out of loading, when the picture does not decode; nothing is sent', async () => {
+      vi.spyOn(imageCodec, "resizeToJpeg").mockRejectedValue(new InvalidImageError());
+      const http = fakeHttp(() => ({ status: 200, data: { message: "Sent" } }));
+      const controller = new InteractionController();
+      const seen = recordUpdates(controller);
+
+      await controller.changeInteractionState("finish", 3, { imageByte: picked, imagePath: "notes.txt" });
+
+      expect(http.requests).toEqual([]);
+      expect(seen).toEqual([`${changeKey}:loading`, `${changeKey}:error`]);
+      expect(controller.changeStatusRequestStatus.message).toBe("Invalid image");
+      expect(banners.shown).toEqual(["error: Invalid image"]);
+    });
+
+    it("sends no picture without its path", async () => {
+      const resize = vi.spyOn(imageCodec, "resizeToJpeg");
+      const http = fakeHttp(() => ({ status: 200, data: { message: "ok" } }));
+      await new InteractionController().changeInteractionState("reject", 3, { imageByte: picked });
+      expect(resize).not.toHaveBeenCalled();
+      expect(http.requests[0]?.data).toBeUndefined();
+    });
   });
 });

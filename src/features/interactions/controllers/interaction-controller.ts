@@ -1,12 +1,24 @@
 import { Controller } from "../../../app/core/controller";
 import { RequestStatus } from "../../../app/network/request-status";
 import { ResponseSuccess } from "../../../app/network/response-status";
+import { imageCodec, INVALID_IMAGE, InvalidImageError } from "../../../app/platform/image-codec";
 import type { InteractionModel } from "../models/interaction-model";
 import { InteractionRepository } from "../repository/interaction-repository";
 
 /** Statuses past the request stage: those interactions are listed on the bench and done pages instead. */
 const pastRequestStage = new Set(["in_progress", "done", "wait_for_confirm_finish"]);
 const onTheBench = new Set(["in_progress", "wait_for_confirm_finish"]);
+
+/** The final photograph goes out as a square of this side, whatever its shape. */
+const FINAL_IMAGE_SIDE = 500;
+
+export interface StatusChangeOptions {
+  /** The picked photograph; sent (resized) only together with its path. */
+  imageByte?: Uint8Array;
+  imagePath?: string;
+  /** Set by a list card: on success that one card is rebuilt (and turned "rejected_by_carpenter" for "reject"). */
+  isListItem?: boolean;
+}
 
 /**
  * One interaction list (requests, proposals, bench, done) or the home page's four counters; each page
@@ -62,5 +74,53 @@ export class InteractionController extends Controller {
       else if (interaction.interactionType === "proposal") this.proposalsCount++;
       else if (interaction.interactionType === "bid") this.requestsCount++;
     }
+  }
+
+  /**
+   * Asks the service to change one interaction ("reject", "delete", or "finish" with the photograph).
+   * The banner shows the service's message or the failure; a picture that does not decode is never sent.
+   */
+  async changeInteractionState(
+    action: string,
+    interactionId: number,
+    { imageByte, imagePath, isListItem = false }: StatusChangeOptions = {},
+  ): Promise<void> {
+    const changeStatus = this.changeStatusRequestStatus;
+    changeStatus.loading();
+    this.update([InteractionController.changeInteractionStatusUpdateKey]);
+    let imageBytes: Uint8Array | undefined;
+    if (imageByte !== undefined && imagePath !== undefined) {
+      try {
+        imageBytes = await this.resizeImage(imageByte);
+      } catch (error) {
+        const message = error instanceof InvalidImageError ? INVALID_IMAGE : "Error occurred";
+        changeStatus.error(message, { showMessage: true });
+        this.update([InteractionController.changeInteractionStatusUpdateKey]);
+        return;
+      }
+    }
+    const result = await this.interactionRepository.changeInteractionStatus({
+      action,
+      imageBytes,
+      interactionId,
+    });
+    if (result instanceof ResponseSuccess) {
+      changeStatus.success(result.data.message || undefined);
+    } else {
+      changeStatus.error(result.message || "Error occurred", { showMessage: true });
+    }
+    this.update([InteractionController.changeInteractionStatusUpdateKey]);
+    if (!isListItem || !(result instanceof ResponseSuccess)) return;
+    const changed = this.interactions.find(
+      (interaction) => interaction.id !== undefined && Math.trunc(interaction.id) === interactionId,
+    );
+    if (changed === undefined) return;
+    if (action === "reject") changed.status = "rejected_by_carpenter";
+    this.update([interactionId]);
+  }
+
+  /** Any picture the device decodes, as an exact 500 × 500 JPEG at full quality; fails with "Invalid image". */
+  resizeImage(bytes: Uint8Array): Promise<Uint8Array> {
+    return imageCodec.resizeToJpeg(bytes, FINAL_IMAGE_SIDE, FINAL_IMAGE_SIDE);
   }
 }

@@ -6,13 +6,7 @@ import { MainPageController } from "../controllers/main-page-controller";
 
 export const MainPageBinding = {
   dependencies(entry: NavigationEntry): void {
-    registry.lazyPut(
-      MainPageController,
-      () => new MainPageController(entry.args, entry.params.targetPageIndex),
-      {
-        recreatable: true,
-      },
-    );
+    registry.lazyPut(MainPageController, () => new MainPageController(entry.args), { recreatable: true });
     registry.lazyPut(ProjectsController, () => new ProjectsController(new ProjectFilter()), {
       recreatable: true,
     });

@@ -3,16 +3,25 @@ import { MainPageController } from "./main-page-controller";
 
 describe("MainPageController", () => {
   it.each([
-    [{}, undefined, 0],
-    [{ index: 2 }, undefined, 2],
-    [{ index: "2" }, undefined, 0],
-    [{}, "3", 3],
-    [{}, "abc", 0],
-    [{ index: 1 }, "3", 3],
-    [{ index: 9 }, undefined, 0],
-  ])("args %j with targetPageIndex %s starts on tab %i", (args, target, expected) => {
-    const controller = new MainPageController(args, target);
+    [{}, 0],
+    [{ index: 2 }, 2],
+    [{ index: "2" }, 0],
+    [{ index: 9 }, 0],
+  ])("route arguments %j start on tab %i", (args, expected) => {
+    const controller = new MainPageController(args);
     controller.onInit();
+    expect(controller.currentIndex).toBe(expected);
+  });
+
+  it.each([
+    ["3", 3],
+    ["abc", 0],
+    ["", 0],
+    ["7", 0],
+  ])("targetPageIndex %j shows tab %i, whatever tab was shown", (target, expected) => {
+    const controller = new MainPageController({ index: 1 });
+    controller.onInit();
+    controller.showTargetPage(target);
     expect(controller.currentIndex).toBe(expected);
   });
 

@@ -8,22 +8,19 @@ export class MainPageController extends Controller {
 
   currentIndex = 0;
 
-  /**
-   * @param args the route arguments of "/main"; a whole number under "index" picks the first tab.
-   * @param targetPageIndex the route parameter "targetPageIndex"; when present it picks the tab
-   *   (a text that is no number gives Home).
-   */
-  constructor(
-    private readonly args: Readonly<Record<string, unknown>> = {},
-    private readonly targetPageIndex?: string,
-  ) {
+  /** @param args the route arguments of "/main"; a whole number under "index" picks the first tab. */
+  constructor(private readonly args: Readonly<Record<string, unknown>> = {}) {
     super();
   }
 
   override onInit(): void {
     const index = this.args.index;
     if (typeof index === "number" && Number.isInteger(index)) this.currentIndex = validTab(index);
-    if (this.targetPageIndex !== undefined) this.currentIndex = validTab(parseTab(this.targetPageIndex));
+  }
+
+  /** The route parameter "targetPageIndex" as the page reads it: a text that is no number gives Home. */
+  showTargetPage(targetPageIndex: string): void {
+    this.changeIndex(parseTab(targetPageIndex));
   }
 
   changeIndex(index: number): void {

@@ -67,6 +67,22 @@ describe("LoginPage", () => {
     expect(http.requests).toHaveLength(0);
   });
 
+  it("sends the e-mail exactly as typed, outer blanks included, from a text input with the e-mail keyboard", async () => {
+    const http = fakeHttp(() => new Promise(() => {}));
+    const user = userEvent.setup();
+    render(<LoginPage profileType="" />);
+    const email = screen.getByLabelText("Email");
+    expect(email).toHaveAttribute("type", "text");
+    expect(email).toHaveAttribute("inputmode", "email");
+    expect(email).toHaveAttribute("autocomplete", "email");
+    await user.type(email, " c@kerf.demo ");
+    await user.type(screen.getByLabelText("Password"), "secret");
+    await user.click(screen.getByRole("button", { name: "Login" }));
+
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(http.requests[0]?.data).toEqual({ email: " c@kerf.demo ", password: "secret" });
+  });
+
   it("sends one sign-in when Login is pressed twice quickly", async () => {
     const http = fakeHttp(() => new Promise(() => {}));
     const user = userEvent.setup();

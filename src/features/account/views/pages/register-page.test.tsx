@@ -56,6 +56,19 @@ describe("RegisterPage", () => {
     await vi.waitFor(() => expect(routeStack()).toHaveLength(3));
   });
 
+  it("sends the e-mail exactly as typed, outer blanks included", async () => {
+    const http = fakeHttp(() => ({ status: 201, data: tokens }));
+    const user = userEvent.setup();
+    render(<RegisterPage profileType="" />);
+    await user.type(screen.getByLabelText("Email"), "  ana@kerf.app ");
+    await user.type(screen.getByLabelText("Password"), "12345678");
+    await user.type(screen.getByLabelText("Confirm Password"), "12345678");
+    await user.click(screen.getByRole("button", { name: "Register" }));
+
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(http.requests[0]?.data).toMatchObject({ email: "  ana@kerf.app " });
+  });
+
   it("toggles each eye icon on its own field", async () => {
     const user = await fill("12345678", "abcdefgh");
     const [first] = screen.getAllByRole("button", { name: "Show password" });

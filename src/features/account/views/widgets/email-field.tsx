@@ -22,7 +22,6 @@ export function EmailField({ id, field, form }: EmailFieldProps) {
         field={field}
         form={form}
         validator={requiredValue}
-        type="email"
         inputMode="email"
         autoComplete="email"
       />

@@ -4,7 +4,7 @@ import { useOnShow } from "../../../../app/core/use-on-show";
 import { appLinks } from "../../../../app/platform/app-links";
 import { ProfileController } from "../../../account/controllers/profile-controller";
 import { InteractionController } from "../../../interactions/controllers/interaction-controller";
-import { PullToRefresh } from "../../../projects/views/widgets/pull-to-refresh";
+import { PullToRefresh } from "../../../../app/widgets/pull-to-refresh";
 import { openAppLink } from "../../controllers/open-app-link";
 import { HomeTiles } from "../widgets/home-tiles";
 import { HomeTopBar } from "../widgets/home-top-bar";

@@ -1,7 +1,9 @@
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useBackInterceptor } from "../../../../app/core/use-back-interceptor";
-import { useController, useUpdates } from "../../../../app/core/use-controller";
+import { useController, useRouteEntry, useUpdates } from "../../../../app/core/use-controller";
+import { ChatUsersPage } from "../../../chat/views/pages/chat-users-page";
 import { HomePage } from "../../../home/views/pages/home-page";
+import { PortfoliosPage } from "../../../portfolio/views/pages/portfolios-page";
 import { ProjectsPage } from "../../../projects/views/pages/projects-page";
 import { MainPageController } from "../../controllers/main-page-controller";
 import { CustomTabBar, type TabItem } from "../widgets/custom-tab-bar";
@@ -18,12 +20,18 @@ const tabs: readonly TabItem[] = [
 const tabPages: readonly (() => ReactNode)[] = [
   () => <HomePage />,
   () => <ProjectsPage />,
-  () => null,
-  () => null,
+  () => <ChatUsersPage />,
+  () => <PortfoliosPage />,
 ];
 
 export function MainPage() {
   const controller = useController(MainPageController);
+  const { targetPageIndex } = useRouteEntry().params;
+  // Each build of the page takes the tab its opening names, before any tab page is built.
+  useState(() => {
+    if (targetPageIndex !== undefined) controller.showTargetPage(targetPageIndex);
+    return true;
+  });
   useUpdates(controller, MainPageController.updateKey);
   const index = controller.currentIndex;
 

@@ -9,7 +9,7 @@ import type { ProjectFilter } from "../../models/project-filter";
 import type { ProjectModel } from "../../models/project-model";
 import { ProjectItem } from "./project-item";
 import { ProjectLoadingItem } from "./project-loading-item";
-import { PullToRefresh } from "./pull-to-refresh";
+import { PullToRefresh } from "../../../../app/widgets/pull-to-refresh";
 import styles from "./projects-list.module.css";
 
 export interface ProjectsListProps {

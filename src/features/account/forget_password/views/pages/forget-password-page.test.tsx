@@ -46,4 +46,15 @@ describe("ForgetPasswordPage", () => {
     expect(appNavigator.current?.params).toEqual({ email: "joiner@kerf.demo" });
     expect(http.requests).toHaveLength(1);
   });
+
+  it("sends the address exactly as typed, outer blanks included", async () => {
+    const http = fakeHttp(() => ({ status: 200, data: { message: "sent" } }));
+    render(<ForgetPasswordPage />);
+
+    await userEvent.type(screen.getByRole("textbox", { name: "Email" }), " joiner@kerf.demo ");
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+
+    await waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(http.requests[0]?.data).toEqual({ email: " joiner@kerf.demo " });
+  });
 });

@@ -35,7 +35,6 @@ export function ForgetPasswordPage() {
         label="Email"
         fill="var(--color-surface)"
         radius={16}
-        type="email"
         inputMode="email"
         autoComplete="email"
       />

@@ -4,7 +4,7 @@ import styles from "./pull-to-refresh.module.css";
 export interface PullToRefreshProps {
   /** Runs when a pull past the threshold is released; the indicator spins until it settles. */
   onRefresh: () => Promise<unknown>;
-  /** Whether a pull starts a refresh at all (the list offers it only while it shows projects). */
+  /** Whether a pull starts a refresh at all (a list offers it only while it shows entries). */
   enabled: boolean;
   /** Whether the content scrolls (the loading placeholders do not). */
   scrollable: boolean;

@@ -1,0 +1,225 @@
+import { isValid, parseISO } from "date-fns";
+import { AppHelper } from "../../../app/config/app-helper";
+import { Controller } from "../../../app/core/controller";
+import { FormKey } from "../../../app/core/form-key";
+import { appNavigator } from "../../../app/core/navigator";
+import { TextField } from "../../../app/core/text-field";
+import { RequestStatus } from "../../../app/network/request-status";
+import { ResponseSuccess } from "../../../app/network/response-status";
+import { Routes } from "../../../app/routes/route-names";
+import type { ProjectDetailsModel } from "../../projects/models/project-details-model";
+import { ProjectImage } from "../../projects/models/project-image";
+import { ProjectsRepository } from "../../projects/repository/projects-repository";
+import { ImageModel } from "../models/image-model";
+import { PortfolioModel } from "../models/portfolio-model";
+import { readTimeLine } from "../models/time-line";
+import { PortfolioRepository, type PortfolioSave } from "../repository/portfolio-repository";
+
+/** How long one project picture may take to download before the editor shows the form without it. */
+const PICTURE_TIME_LIMIT_MS = 30_000;
+
+export const PICTURES_NOT_LOADED = "Some pictures of the project could not be loaded.";
+
+/** The editor's page: its id, and whether the id is a finished project's. */
+export interface EditorTarget {
+  id?: number;
+  isProject: boolean;
+}
+
+function dateOf(text: string | undefined): Date | undefined {
+  if (text === undefined) return undefined;
+  const date = parseISO(text);
+  return isValid(date) ? date : undefined;
+}
+
+function priceOf(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+async function download(address: string): Promise<Uint8Array> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tooSlow = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("Failed to load image: too slow")), PICTURE_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([AppHelper.imageUrlToUint8List(address), tooSlow]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The portfolio editor: the six inputs, the two picture lists and the three requests. */
+export class AddEditPortfolioController extends Controller {
+  static readonly saveUpdateKey = "addEditPortfolioUpdateKey";
+  static readonly detailsUpdateKey = "getPortfolioDetailsUpdateKey";
+  static readonly deleteImageUpdateKey = "deleteImageUpdateKey";
+
+  readonly title = new TextField();
+  readonly description = new TextField();
+  readonly timeLine = new TextField();
+  readonly category = new TextField();
+  readonly finalPrice = new TextField();
+  readonly location = new TextField();
+  readonly formKey = new FormKey();
+
+  readonly repository = new PortfolioRepository();
+  readonly projectsRepository = new ProjectsRepository();
+  readonly saveStatus = new RequestStatus();
+  readonly detailsStatus = new RequestStatus();
+  readonly deleteImageStatus = new RequestStatus();
+
+  portfolioImages: ImageModel[] = [];
+  referenceImages: ImageModel[] = [];
+  /** The range the date-range picker starts with. */
+  startDate: Date | undefined;
+  endDate: Date | undefined;
+
+  async getPortfolioDetails(id: number): Promise<void> {
+    this.detailsStatus.loading();
+    this.update([AddEditPortfolioController.detailsUpdateKey]);
+    const answer = await this.repository.getPortfolioDetails(id);
+    if (answer instanceof ResponseSuccess) {
+      this.setPortfolioDetailsValue(answer.data);
+      this.detailsStatus.success();
+    } else {
+      this.detailsStatus.error(answer.message, { showMessage: true });
+    }
+    this.update([AddEditPortfolioController.detailsUpdateKey]);
+  }
+
+  async getProjectDetails(id: number): Promise<void> {
+    this.detailsStatus.loading();
+    this.update([AddEditPortfolioController.detailsUpdateKey]);
+    const answer = await this.projectsRepository.getProjectDetails(id);
+    if (answer instanceof ResponseSuccess) {
+      const missing = await this.setProjectDetailsValue(answer.data);
+      this.detailsStatus.success();
+      if (missing > 0) AppHelper.showErrorMessage(PICTURES_NOT_LOADED);
+    } else {
+      this.detailsStatus.error(answer.message);
+    }
+    this.update([AddEditPortfolioController.detailsUpdateKey]);
+  }
+
+  /**
+   * Fills the form from an entry. A time line that does not read as two "dd MMM" days stays in its
+   * input as written; the picker then starts without a range.
+   */
+  setPortfolioDetailsValue(entry: PortfolioModel): void {
+    this.title.set(entry.title ?? "");
+    this.description.set(entry.description ?? "");
+    this.category.set(entry.category ?? "");
+    this.location.set(entry.location ?? "");
+    this.finalPrice.set(entry.finalPrice === undefined ? "" : String(entry.finalPrice));
+    this.portfolioImages = entry.images.map((p) => new ImageModel({ address: p.imageFile, id: p.id }));
+    this.referenceImages = entry.referenceImages.map(
+      (p) => new ImageModel({ address: p.imageFile, id: p.id }),
+    );
+
+    const start = dateOf(entry.startDate);
+    const end = dateOf(entry.endDate);
+    if (entry.timeLine === undefined && start && end && entry.startDate && entry.endDate) {
+      this.startDate = start;
+      this.endDate = end;
+      this.timeLine.set(
+        `${AppHelper.makeDateShort(entry.startDate)}-${AppHelper.makeDateShort(entry.endDate)}`,
+      );
+    } else {
+      this.timeLine.set(entry.timeLine ?? "");
+      const range = readTimeLine(entry.timeLine ?? "");
+      this.startDate = range?.start;
+      this.endDate = range?.end;
+    }
+  }
+
+  /**
+   * Fills the form from a finished project, downloading its pictures one after the other. A project
+   * without both dates leaves the time line empty for the carpenter to pick; a picture that cannot be
+   * downloaded is left out. Gives the number of pictures left out.
+   */
+  async setProjectDetailsValue(project: ProjectDetailsModel): Promise<number> {
+    this.title.set(project.title ?? "");
+    this.description.set(project.description ?? "");
+    this.category.set(project.category ?? "");
+    this.finalPrice.set(project.finalPrice === undefined ? "" : String(Math.round(project.finalPrice)));
+    this.location.set(project.designer?.address.address ?? "");
+    this.startDate = dateOf(project.startDate);
+    this.endDate = dateOf(project.endDate);
+    this.timeLine.set(
+      this.startDate && this.endDate && project.startDate && project.endDate
+        ? `${AppHelper.makeDateShort(project.startDate)}-${AppHelper.makeDateShort(project.endDate)}`
+        : "",
+    );
+
+    let missing = 0;
+    const downloaded = async (pictures: ProjectImage[]): Promise<ImageModel[]> => {
+      const list: ImageModel[] = [];
+      for (const picture of pictures) {
+        try {
+          if (!picture.imageFile) throw new Error("Failed to load image: no address");
+          const bytes = await download(picture.imageFile);
+          list.push(new ImageModel({ address: picture.imageFile, bytes, id: picture.id }));
+        } catch {
+          missing += 1;
+        }
+      }
+      return list;
+    };
+    this.portfolioImages = await downloaded(project.images);
+    this.referenceImages = await downloaded(project.referenceImages);
+    return missing;
+  }
+
+  async addEditPortfolio(save: PortfolioSave): Promise<void> {
+    this.saveStatus.loading();
+    this.update([AddEditPortfolioController.saveUpdateKey]);
+    const answer = await this.repository.addEditPortfolio(save);
+    if (answer instanceof ResponseSuccess) this.saveStatus.success();
+    else this.saveStatus.error(answer.message, { showMessage: true });
+    this.update([AddEditPortfolioController.saveUpdateKey]);
+  }
+
+  /** A failure shows nothing: the picture stays off the screen either way. */
+  async deletePortfolioImage(pictureId: number): Promise<void> {
+    this.deleteImageStatus.loading();
+    this.update([AddEditPortfolioController.deleteImageUpdateKey]);
+    const answer = await this.repository.deletePortfolioImage(pictureId);
+    if (answer instanceof ResponseSuccess) this.deleteImageStatus.success();
+    else this.deleteImageStatus.error(answer.message);
+    this.update([AddEditPortfolioController.deleteImageUpdateKey]);
+  }
+
+  /** The entry a save sends: the inputs as typed, and only the pictures not yet on the service. */
+  entryToSave(): PortfolioModel {
+    const toSend = (list: ImageModel[]) =>
+      list
+        .filter((picture) => picture.bytes !== undefined)
+        .map((picture) => new ProjectImage({ imageFile: picture.path, bytes: picture.bytes }));
+    return new PortfolioModel({
+      images: toSend(this.portfolioImages),
+      referenceImages: toSend(this.referenceImages),
+      category: this.category.value,
+      title: this.title.value,
+      description: this.description.value,
+      timeLine: this.timeLine.value,
+      location: this.location.value,
+      finalPrice: priceOf(this.finalPrice.value),
+    });
+  }
+
+  /** Saves the entry; a saved one leads to a new main page on its portfolio tab, every other screen gone. */
+  async setValues(isDraft: boolean, { id, isProject }: EditorTarget): Promise<void> {
+    await this.addEditPortfolio({ isDraft, isProject, entry: this.entryToSave(), id });
+    if (this.saveStatus.isSuccess) appNavigator.reset(Routes.main, { params: { targetPageIndex: "3" } });
+  }
+
+  /** The save of a button: a publish is validated first, a draft never. Ignored while a save runs. */
+  async save(isDraft: boolean, target: EditorTarget): Promise<void> {
+    if (this.saveStatus.isLoading) return;
+    if (!isDraft && !this.formKey.validate()) return;
+    await this.setValues(isDraft, target);
+  }
+}

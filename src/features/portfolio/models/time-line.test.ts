@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { readTimeLine, writeTimeLine } from "./time-line";
+
+const today = new Date(2026, 11, 20);
+
+describe("time line", () => {
+  it.each<[string, [number, number], [number, number]]>([
+    ["03 Feb-17 Mar", [1, 3], [2, 17]],
+    ["3 Feb - 17 Mar", [1, 3], [2, 17]],
+    ["28 Dec-04 Jan", [11, 28], [0, 4]],
+    ["01 Jan-15 Jan-31 Jan", [0, 1], [0, 31]],
+  ])("reads %j as days of the current year", (text, [startMonth, startDay], [endMonth, endDay]) => {
+    expect(readTimeLine(text, today)).toEqual({
+      start: new Date(2026, startMonth, startDay),
+      end: new Date(2026, endMonth, endDay),
+    });
+  });
+
+  it.each(["", "03 Feb", "three weeks", "03 Feb-", "2026-02-03", "31 Feb-03 Mar"])(
+    "reads nothing from %j",
+    (text) => {
+      expect(readTimeLine(text, today)).toBeUndefined();
+    },
+  );
+
+  it("writes both days as day of month and short month name", () => {
+    expect(writeTimeLine({ start: new Date(2026, 1, 3), end: new Date(2027, 2, 17) })).toBe("03 Feb-17 Mar");
+  });
+});

@@ -1,0 +1,33 @@
+import { format, isValid, parse } from "date-fns";
+
+/** The days an entry's work ran, as the date-range picker takes them. */
+export interface DayRange {
+  start: Date;
+  end: Date;
+}
+
+const DAY_PATTERN = "dd MMM";
+
+function readDay(text: string, today: Date): Date | undefined {
+  const trimmed = text.trim();
+  if (trimmed === "") return undefined;
+  const day = parse(trimmed, DAY_PATTERN, today);
+  return isValid(day) ? day : undefined;
+}
+
+/**
+ * Reads a time line such as "03 Feb-17 Mar": its first and last parts are days of `today`'s year. A text
+ * whose ends are not both such days gives nothing, and the picker then starts without a range.
+ */
+export function readTimeLine(timeLine: string, today: Date = new Date()): DayRange | undefined {
+  const parts = timeLine.split("-");
+  if (parts.length < 2) return undefined;
+  const start = readDay(parts[0] ?? "", today);
+  const end = readDay(parts.at(-1) ?? "", today);
+  return start && end ? { start, end } : undefined;
+}
+
+/** The picked range as the entry keeps it: both days "dd MMM", joined by "-". */
+export function writeTimeLine(range: DayRange): string {
+  return `${format(range.start, DAY_PATTERN)}-${format(range.end, DAY_PATTERN)}`;
+}

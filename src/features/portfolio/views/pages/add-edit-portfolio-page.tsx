@@ -1,0 +1,88 @@
+import { useLayoutEffect } from "react";
+import { appNavigator } from "../../../../app/core/navigator";
+import { useBackInterceptor } from "../../../../app/core/use-back-interceptor";
+import { useController, useUpdates } from "../../../../app/core/use-controller";
+import { useOnShow } from "../../../../app/core/use-on-show";
+import { Routes } from "../../../../app/routes/route-names";
+import { CustomCircularProgressWidget } from "../../../../app/widgets/custom-circular-progress-widget";
+import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
+import { AddEditPortfolioController } from "../../controllers/add-edit-portfolio-controller";
+import { ImagesController } from "../../controllers/images-controller";
+import { askToDraft, ControlButtons } from "../widgets/control-buttons";
+import { PortfolioForm } from "../widgets/portfolio-form";
+import { PortfolioImages } from "../widgets/portfolio-images";
+import { ReferenceImages } from "../widgets/reference-images";
+import styles from "./add-edit-portfolio-page.module.css";
+
+export interface AddEditPortfolioPageProps {
+  /** The entry to edit, or with `isProject` the finished project to add; none for a new entry. */
+  portfolioId?: number;
+  isProject: boolean;
+  comeFromDraftsPage: boolean;
+}
+
+/** The portfolio editor: a new entry, a change of one, or a finished project made into one. */
+export function AddEditPortfolioPage({ portfolioId, isProject }: AddEditPortfolioPageProps) {
+  const controller = useController(AddEditPortfolioController);
+  const portfolioImages = useController(ImagesController, ImagesController.portfolioImagesTag);
+  const referenceImages = useController(ImagesController, ImagesController.referenceImagesTag);
+  const target = { id: portfolioId, isProject };
+
+  const load = () => {
+    if (portfolioId === undefined) return;
+    if (isProject) void controller.getProjectDetails(portfolioId);
+    else void controller.getPortfolioDetails(portfolioId);
+  };
+  useOnShow(load);
+
+  // Leaving by the system back offers to keep the changes; "No" goes to a fresh main page.
+  useBackInterceptor(() => {
+    askToDraft(controller, target, () => void appNavigator.openUntil(Routes.main, Routes.main));
+    return true;
+  });
+
+  const details = useUpdates(controller, AddEditPortfolioController.detailsUpdateKey);
+  // The picture areas show the controller's lists, which a load replaces.
+  useLayoutEffect(() => {
+    portfolioImages.setImageList(controller.portfolioImages);
+    referenceImages.setImageList(controller.referenceImages);
+  }, [details, controller, portfolioImages, referenceImages]);
+
+  const status = controller.detailsStatus;
+  let content;
+  if (status.isLoading) {
+    content = (
+      <div className={styles.centred}>
+        <CustomCircularProgressWidget />
+      </div>
+    );
+  } else if (status.isError) {
+    content = (
+      <div className={styles.centred}>
+        <CustomErrorWidget message={status.message || "Error occurred"} onRetry={load} />
+      </div>
+    );
+  } else {
+    content = (
+      <div className={styles.details}>
+        <PortfolioImages
+          images={portfolioImages}
+          controller={controller}
+          editsStoredEntry={portfolioId !== undefined && !isProject}
+        />
+        <PortfolioForm controller={controller} />
+        <ReferenceImages images={referenceImages} />
+      </div>
+    );
+  }
+
+  return (
+    <main className={styles.page}>
+      <h1 className={styles.hiddenTitle}>
+        {portfolioId === undefined || isProject ? "Add portfolio" : "Edit portfolio"}
+      </h1>
+      <ControlButtons controller={controller} target={target} />
+      <div className={styles.scroller}>{content}</div>
+    </main>
+  );
+}

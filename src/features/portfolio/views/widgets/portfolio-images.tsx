@@ -1,0 +1,75 @@
+import { Plus, X } from "lucide-react";
+import { AppHelper } from "../../../../app/config/app-helper";
+import { useUpdates } from "../../../../app/core/use-controller";
+import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
+import type { AddEditPortfolioController } from "../../controllers/add-edit-portfolio-controller";
+import { ImagesController } from "../../controllers/images-controller";
+import type { ImageModel } from "../../models/image-model";
+import { EmptyImageWidget } from "./empty-image-widget";
+import { openImagePickSheet } from "./open-image-pick-sheet";
+import styles from "./portfolio-images.module.css";
+
+export interface PortfolioImagesProps {
+  images: ImagesController;
+  controller: AddEditPortfolioController;
+  /** Set while an entry on the service is edited: removing one of its pictures deletes it there at once. */
+  editsStoredEntry: boolean;
+}
+
+function pictureOf(picture: ImageModel | undefined) {
+  return picture?.bytes ? { bytes: picture.bytes } : { url: picture?.address };
+}
+
+/** The entry's portfolio pictures: the main one large, every one as a thumbnail, and the add tile. */
+export function PortfolioImages({ images, controller, editsStoredEntry }: PortfolioImagesProps) {
+  useUpdates(images, ImagesController.updateKey);
+  const list = images.imageList;
+  if (list.length === 0) return <EmptyImageWidget images={images} />;
+
+  const remove = (picture: ImageModel) => {
+    images.removeImage(picture);
+    if (editsStoredEntry && picture.id !== undefined) void controller.deletePortfolioImage(picture.id);
+  };
+  const add = () => {
+    if (images.isFull) AppHelper.showErrorMessage("Maximum image count is 6!");
+    else openImagePickSheet(images);
+  };
+
+  return (
+    <section className={styles.area} aria-label="Portfolio pictures">
+      <CustomImageContainer
+        {...pictureOf(images.mainImage)}
+        width="100%"
+        height={230}
+        radius={24}
+        alt="Main picture"
+      />
+      <div className={styles.thumbnails}>
+        {list.map((picture, index) => (
+          <div key={index} className={styles.thumbnail}>
+            <button
+              type="button"
+              className={picture === images.mainImage ? `${styles.show} ${styles.main}` : styles.show}
+              aria-label={`Show picture ${index + 1}`}
+              aria-pressed={picture === images.mainImage}
+              onClick={() => images.changeMainImage(picture)}
+            >
+              <CustomImageContainer {...pictureOf(picture)} width="100%" height="100%" radius={12} />
+            </button>
+            <button
+              type="button"
+              className={styles.remove}
+              aria-label={`Remove picture ${index + 1}`}
+              onClick={() => remove(picture)}
+            >
+              <X size={14} strokeWidth={3} aria-hidden="true" />
+            </button>
+          </div>
+        ))}
+        <button type="button" className={styles.add} aria-label="Add picture" onClick={add}>
+          <Plus size={24} aria-hidden="true" />
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,105 @@
+import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
+import { EllipsisVertical } from "lucide-react";
+import { memo } from "react";
+import { AppHelper } from "../../../../app/config/app-helper";
+import { registry } from "../../../../app/core/controller-registry";
+import { appNavigator } from "../../../../app/core/navigator";
+import { Routes } from "../../../../app/routes/route-names";
+import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
+import { WarningDialog } from "../../../../app/widgets/warning-dialog";
+import { PortfolioController } from "../../controllers/portfolio-controller";
+import type { PortfolioModel } from "../../models/portfolio-model";
+import styles from "./portfolio-item.module.css";
+
+export interface PortfolioItemProps {
+  portfolio: PortfolioModel;
+  /** The registry tag of the list the card belongs to. */
+  tag: string;
+}
+
+/** "$1,234": the price with its thousands grouped, 0 when absent. */
+export function priceText(portfolio: PortfolioModel): string {
+  return `$${AppHelper.separateNumber(portfolio.finalPrice ?? 0)}`;
+}
+
+function confirmDelete(portfolio: PortfolioModel, tag: string): void {
+  const controller = registry.find(PortfolioController, tag);
+  void appNavigator.showDialog(
+    () => (
+      <WarningDialog
+        message="Are you sure to delete this portfolio?"
+        danger
+        busy={controller.deleteStatus.isLoading}
+        onYes={() => {
+          if (controller.deleteStatus.isLoading) return;
+          appNavigator.back();
+          void controller.deletePortfolio(portfolio.id ?? 0);
+        }}
+      />
+    ),
+    { title: "Delete portfolio" },
+  );
+}
+
+function openEditor(params: Record<string, string>): void {
+  void appNavigator.open(Routes.addEditPortfolioPage, { params });
+}
+
+/** One entry's card: cover, title, time line and price, with its Delete and Edit menu. */
+export const PortfolioItem = memo(function PortfolioItem({ portfolio, tag }: PortfolioItemProps) {
+  const id = String(portfolio.id ?? 0);
+  const title = portfolio.title ?? "";
+  return (
+    <article className={styles.card}>
+      <button
+        type="button"
+        className={styles.tap}
+        aria-label={title || "Portfolio entry"}
+        onClick={() =>
+          openEditor({
+            portfolioId: id,
+            isProject: "false",
+            comeFromDraftsPage: String(tag === PortfolioController.draftsTag),
+          })
+        }
+      />
+      <div className={styles.cover}>
+        <CustomImageContainer url={portfolio.images[0]?.imageFile} width={120} height="100%" radius={16} />
+      </div>
+      <div className={styles.body}>
+        <div className={styles.heading}>
+          <h3 className={styles.title}>{title}</h3>
+          <DropdownMenu.Root modal={false}>
+            <DropdownMenu.Trigger
+              className={styles.menuButton}
+              aria-label={`Options for ${title || "entry"}`}
+            >
+              <EllipsisVertical size={20} aria-hidden="true" />
+            </DropdownMenu.Trigger>
+            <DropdownMenu.Portal>
+              <DropdownMenu.Content className={styles.menu} align="end" sideOffset={4}>
+                <DropdownMenu.Item className={styles.menuItem} onSelect={() => confirmDelete(portfolio, tag)}>
+                  Delete
+                </DropdownMenu.Item>
+                <DropdownMenu.Item
+                  className={styles.menuItem}
+                  onSelect={() => openEditor({ portfolioId: id })}
+                >
+                  Edit
+                </DropdownMenu.Item>
+              </DropdownMenu.Content>
+            </DropdownMenu.Portal>
+          </DropdownMenu.Root>
+        </div>
+        <div className={styles.row}>
+          <span className={styles.label}>Time line</span>
+          <span className={styles.value}>{portfolio.timeLine ?? ""}</span>
+        </div>
+        <div className={styles.row}>
+          <span className={styles.label}>Price</span>
+          <span className={`${styles.value} ${styles.price}`}>{priceText(portfolio)}</span>
+        </div>
+      </div>
+    </article>
+  );
+});
