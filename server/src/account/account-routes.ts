@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { authenticate, notAuthenticatedMessage, signedInUser } from "../auth/authenticate";
+import { commonPasswordMessage, isCommonPassword } from "../auth/common-passwords";
 import { unmatchableHash, verifyPassword } from "../auth/password";
 import { issueTokens } from "../auth/tokens";
 import { bodyObject, requiredEmail } from "../http/body";
@@ -27,6 +28,8 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
   const clock = () => currentTime(deps);
   // Failed sign-ins per e-mail and address; a success clears the count.
   const loginFailures = new RateLimiter(10, 5 * 60_000, clock);
+  // Failed sign-ins per address over all e-mails, against trying one password on many accounts.
+  const addressFailures = new RateLimiter(30, 10 * 60_000, clock);
   const registrations = new RateLimiter(30, 10 * 60_000, clock);
 
   function ownRow(id: number): UserRow {
@@ -42,6 +45,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       const pass = typeof body.password === "string" ? body.password : "";
       if (!email || !pass) throw new HttpError(400, "Please enter your email and password.");
       const key = `${email.toLowerCase()}|${request.ip}`;
+      addressFailures.check(request.ip);
       loginFailures.check(key);
       const row = deps.db
         .prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?")
@@ -49,6 +53,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       const matches = await verifyPassword(pass, row?.password_hash ?? unmatchableHash);
       if (!row || !matches) {
         loginFailures.record(key);
+        addressFailures.record(request.ip);
         throw new HttpError(401, wrongCredentialsMessage);
       }
       if (!row.is_active) throw new HttpError(403, "This account is disabled.");
@@ -71,6 +76,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       if (role !== "carpenter" && role !== "designer") {
         throw new HttpError(400, 'The role must be "carpenter" or "designer".');
       }
+      if (isCommonPassword(pass)) throw new HttpError(400, commonPasswordMessage);
       let id: number;
       try {
         id = await createUser(deps, { email, password: pass, role, profile_type: profileType });

@@ -6,8 +6,8 @@ import { readMultipart } from "../media/upload";
 import { interactionNotFound, projectNotFound } from "../market/interaction-actions";
 import { interactionJson } from "../market/interaction-json";
 import { listProjectInteractions } from "../market/interaction-records";
-import { projectDetailsJson, projectItemJson } from "../market/project-json";
-import { findProject, type ProjectRow } from "../market/project-records";
+import { projectDetailsJson, projectItemsJson } from "../market/project-json";
+import { findProject, findProjects, type ProjectRow } from "../market/project-records";
 import { idParam } from "../market/project-routes";
 import {
   approveOffer,
@@ -103,12 +103,14 @@ export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
           "SELECT id FROM projects WHERE designer_id = ? ORDER BY created_at DESC, id DESC",
         )
         .all(designer.id);
-      const data = rows.flatMap(({ id }) => {
-        const project = findProject(deps.db, id);
-        return project
-          ? [{ ...projectItemJson(deps, project, designer), waiting_offers: bidCount(deps, project) }]
-          : [];
-      });
+      const projects = findProjects(
+        deps.db,
+        rows.map((row) => row.id),
+      );
+      const data = projectItemsJson(deps, projects, designer).map((item, index) => ({
+        ...item,
+        waiting_offers: bidCount(deps, projects[index] as ProjectRow),
+      }));
       return { message: "Your projects.", data };
     });
 
