@@ -65,8 +65,9 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   app.addHook("preValidation", refuseBrokenText);
   app.addHook("onRequest", chaosHook(deps.config.chaos));
 
+  // Each upload route sets its own, tighter limits when it reads its form (media/upload.ts).
   await app.register(multipart, {
-    limits: { fileSize: maxFileBytes, files: 20, fields: 100, fieldSize: 100_000, parts: 130 },
+    limits: { fileSize: maxFileBytes, files: 30, fields: 20, fieldSize: 100_000, parts: 50 },
   });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
