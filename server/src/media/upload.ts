@@ -110,7 +110,7 @@ export async function readUpload(request: FastifyRequest, limits: UploadLimits):
 }
 
 /**
- * Runs `use` on the user's upload within his share of uploads (see UploadGate), then removes the received
+ * Runs `handle` on the user's upload within his share of uploads (see UploadGate), then removes the received
  * files whatever happened.
  */
 export async function withUpload<T>(
@@ -118,12 +118,12 @@ export async function withUpload<T>(
   gate: UploadGate,
   userId: number,
   limits: UploadLimits,
-  use: (upload: Upload) => Promise<T>,
+  handle: (upload: Upload) => Promise<T>,
 ): Promise<T> {
   return gate.run(userId, async () => {
     const upload = await readUpload(request, limits);
     try {
-      return await use(upload);
+      return await handle(upload);
     } finally {
       await upload.dispose();
     }
