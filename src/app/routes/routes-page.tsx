@@ -1,10 +1,12 @@
 import { LoginPageBinding } from "../../features/account/bindings/login-page-binding";
+import { accountSessionActions } from "../../features/account/controllers/account-session-actions";
 import { LoginPage } from "../../features/account/views/pages/login-page";
 import { LoginRegisterPage } from "../../features/account/views/pages/login-register-page";
 import { SelectProfileTypePage } from "../../features/account/views/pages/select-profile-type-page";
 import { StartPage } from "../../features/account/views/pages/start-page";
 import { SplashBinding } from "../../features/splash/bindings/splash-binding";
 import { SplashPage } from "../../features/splash/views/pages/splash-page";
+import type { SessionActions } from "../network/session-actions";
 import { lazyRoute } from "./lazy-route";
 import type { RouteEntry } from "./route-entry";
 import { Routes } from "./route-names";
@@ -13,8 +15,13 @@ import { flagParam, intParam, optionalIntParam, textParam } from "./route-params
 /**
  * The one route table; every screen of the app is reached through it by name. The splash and the
  * signed-out pages are part of the first download; every other route loads its code when first opened.
+ * It also names what the HTTP client needs of the account feature, which start-up hands to it.
  */
-export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
+export const RoutesPages: {
+  readonly routes: readonly RouteEntry[];
+  readonly sessionActions: SessionActions;
+} = {
+  sessionActions: accountSessionActions,
   routes: [
     { name: Routes.splash, page: () => <SplashPage />, binding: SplashBinding },
     lazyRoute(Routes.main, async () => {
@@ -85,6 +92,11 @@ export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
     lazyRoute(Routes.projectsPage, async () => {
       const { ProjectsPage } = await import("../../features/projects/views/pages/projects-page");
       return { page: () => <ProjectsPage /> };
+    }),
+    lazyRoute(Routes.projectDetailsPage, async () => {
+      const { ProjectDetailsPage, detailsProjectId } =
+        await import("../../features/projects/views/pages/project-details-page");
+      return { page: (entry) => <ProjectDetailsPage projectId={detailsProjectId(entry)} /> };
     }),
     lazyRoute(Routes.projectsFilterPage, async () => {
       const [{ ProjectsFilterPage }, { ProjectsPageBinding }] = await Promise.all([
