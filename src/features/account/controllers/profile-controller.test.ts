@@ -246,7 +246,10 @@ describe("ProfileController.getUserInfo answered late", () => {
     controller.phoneNumber.edit("left behind");
     controller.editSpecialtyList("Veneering");
     await controller.getUserInfo("personal");
-    expect(formTexts(controller)).toMatchObject({ phone: "+1 555 0100", specialties: ["Joinery", "Carving"] });
+    expect(formTexts(controller)).toMatchObject({
+      phone: "+1 555 0100",
+      specialties: ["Joinery", "Carving"],
+    });
   });
 
   it("lets a later load fill over what an earlier one filled", async () => {

@@ -7,6 +7,7 @@ import { ResponseSuccess } from "../../../app/network/response-status";
 import { Address } from "../models/address";
 import { UserModel } from "../models/user-model";
 import { AccountRepository } from "../repository/account-repository";
+import { startUserInfo } from "../repository/start-user-info";
 import { LocationController } from "./location-controller";
 import { ProfileImageController } from "./profile-image-controller";
 import { signOut } from "./sign-out";
@@ -64,7 +65,7 @@ export class ProfileController extends Controller {
     this.userInfoStatus.loading();
     this.update([ProfileController.userInfoUpdateKey]);
     const asked = this.noteEdits();
-    const result = await new AccountRepository().getUserInfo();
+    const result = startUserInfo.take() ?? (await new AccountRepository().getUserInfo());
     if (result instanceof ResponseSuccess) {
       this.user = result.data.data ?? new UserModel();
       this.fillFields(profileType, asked);
