@@ -1,3 +1,4 @@
+import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
@@ -65,6 +66,9 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   app.addHook("preValidation", refuseBrokenText);
   app.addHook("onRequest", chaosHook(deps.config.chaos));
 
+  // Answers above 1 KiB go out compressed (brotli or gzip, as the client accepts); the built client's
+  // files come precompressed from the build, and pictures are left as they are.
+  await app.register(compress, { threshold: 1024, encodings: ["br", "gzip"] });
   // Each upload route sets its own, tighter limits when it reads its form (media/upload.ts).
   await app.register(multipart, {
     limits: { fileSize: maxFileBytes, files: 30, fields: 20, fieldSize: 100_000, parts: 50 },
