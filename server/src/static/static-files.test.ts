@@ -45,7 +45,7 @@ describe("security headers", () => {
   ])("are on %s", async (_case, url, status) => {
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(status);
-    expect(res.headers["content-security-policy"]).toBe(contentSecurityPolicy());
+    expect(res.headers["content-security-policy"]).toBe(contentSecurityPolicy(t.deps.config.publicOrigin));
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
     expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
     expect(res.headers["x-frame-options"]).toBe("DENY");
@@ -53,19 +53,26 @@ describe("security headers", () => {
   });
 
   it("the policy allows no inline script and no framing", () => {
-    expect(contentSecurityPolicy()).toContain("script-src 'self';");
-    expect(contentSecurityPolicy()).not.toMatch(/script-src[^;]*unsafe-inline/);
-    expect(contentSecurityPolicy()).toContain("object-src 'none'");
-    expect(contentSecurityPolicy()).toContain("base-uri 'none'");
-    expect(contentSecurityPolicy()).toContain("frame-ancestors 'none'");
+    const policy = contentSecurityPolicy("https://kerf.example");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("base-uri 'none'");
+    expect(policy).toContain("frame-ancestors 'none'");
   });
 
-  it("lets outside map services in only for pictures and requests", () => {
-    const policy = contentSecurityPolicy(["https://tile.openstreetmap.org"]);
-    expect(policy).toContain("img-src 'self' data: blob: https://tile.openstreetmap.org;");
-    expect(policy).toContain("connect-src 'self' ws: wss: https://tile.openstreetmap.org;");
-    expect(policy).toContain("script-src 'self';");
-  });
+  it.each([
+    ["https://kerf.example", "wss://kerf.example"],
+    ["http://127.0.0.1:8080", "ws://127.0.0.1:8080"],
+  ])(
+    "served at %s, lets in its own socket %s and the map services, no other socket host",
+    (origin, socket) => {
+      const policy = contentSecurityPolicy(origin, ["https://tile.openstreetmap.org"]);
+      expect(policy).toContain("img-src 'self' data: blob: https://tile.openstreetmap.org;");
+      expect(policy).toContain(`connect-src 'self' ${socket} https://tile.openstreetmap.org;`);
+      expect(policy).toContain("script-src 'self';");
+    },
+  );
 });
 
 describe("client and media files", () => {

@@ -85,6 +85,45 @@ describe("LocationController.getAddress", () => {
     expect(controller.city.value).toBe("Old city");
     expect(warn).toHaveBeenCalledWith("Failed to fetch address");
   });
+
+  /** Answers each request when `release` is called with its index, in any order. */
+  function heldAnswers(addresses: readonly object[]) {
+    const releases: (() => void)[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) => {
+            const address = addresses[releases.length];
+            releases.push(() => resolve(new Response(JSON.stringify({ address }), { status: 200 })));
+          }),
+      ),
+    );
+    return (index: number) => releases[index]?.();
+  }
+
+  it("keeps a city typed while the answer was on its way, and fills the province nobody touched", async () => {
+    const release = heldAnswers([{ city: "Toronto", province: "Ontario" }]);
+    const asked = controller.getAddress(43.65, -79.38);
+    controller.city.edit("Hamilton");
+    release(0);
+    await asked;
+    expect([controller.city.value, controller.province.value]).toEqual(["Hamilton", "Ontario"]);
+  });
+
+  it("drops the answer for a point the user has moved on from, whichever arrives first", async () => {
+    const release = heldAnswers([
+      { city: "London", province: "England" },
+      { city: "Toronto", province: "Ontario" },
+    ]);
+    const first = controller.getAddress(51.5, -0.13);
+    const second = controller.getAddress(43.65, -79.38);
+    release(1);
+    await second;
+    release(0);
+    await first;
+    expect([controller.city.value, controller.province.value]).toEqual(["Toronto", "Ontario"]);
+  });
 });
 
 describe("decimalText", () => {

@@ -30,8 +30,15 @@ export interface MessageListView {
 /** How the message list last changed, so the list knows whether to keep its place from the end. */
 export type ListChange = "replace" | "prepend" | "append";
 
+/** What a connection needs from the local store, read afresh for each one. */
+export interface ChatSession {
+  token: string | undefined;
+  userId: number | undefined;
+}
+
 export interface ChatPageDeps {
   openSocket: OpenChatSocket;
+  readSession: () => Promise<ChatSession>;
   /** Whether the conversation is still the current screen (reconnecting stops when it is not). */
   isCurrentScreen: () => boolean;
   /** Lets the API client renew the stored access token when it has run out. */
@@ -55,8 +62,14 @@ async function healAccessToken(): Promise<void> {
   await AppHelper.apiClient.refreshToken();
 }
 
+async function readStoredSession(): Promise<ChatSession> {
+  const [token, userId] = await Promise.all([LocalDb.getAccessToken(), LocalDb.getUserId()]);
+  return { token, userId };
+}
+
 const defaultDeps = (): ChatPageDeps => ({
   openSocket: openChatSocket,
+  readSession: readStoredSession,
   isCurrentScreen: () => appNavigator.currentRouteName === Routes.chatPage,
   healToken: healAccessToken,
   policy: new ReconnectPolicy(),
@@ -212,7 +225,7 @@ export class ChatPageController extends Controller {
   }
 
   private async setSocket(partnerId: number): Promise<void> {
-    const [token, ownUserId] = await Promise.all([LocalDb.getAccessToken(), LocalDb.getUserId()]);
+    const { token, userId: ownUserId } = await this.deps.readSession();
     if (this.closed) return;
     if (ownUserId !== this.ownUserId) {
       this.ownUserId = ownUserId;

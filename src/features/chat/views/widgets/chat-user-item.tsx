@@ -16,7 +16,7 @@ function StatusMark({ chatUser, ownUserId }: { chatUser: ChatUserModel; ownUserI
   const unseen = chatUser.unseenCount ?? 0;
   if (unseen > 0) {
     return (
-      <span className={styles.unseen} aria-label={`${unseen} unseen`}>
+      <span className={styles.unseen} role="img" aria-label={`${unseen} unseen`}>
         {unseen}
       </span>
     );
