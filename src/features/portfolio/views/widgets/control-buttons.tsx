@@ -10,6 +10,9 @@ import {
 } from "../../controllers/add-edit-portfolio-controller";
 import styles from "./control-buttons.module.css";
 
+/** A deep orange: the primary itself is too light for text on the page background. */
+const draftLabel = "#a8420f";
+
 export const DRAFT_QUESTION = "Do you want to draft your changes?";
 
 /**
@@ -73,9 +76,9 @@ export function ControlButtons({ controller, target }: ControlButtonsProps) {
           paddingY={0}
           background="transparent"
           borderColor="var(--color-primary)"
-          labelColor="var(--color-primary)"
+          labelColor={draftLabel}
           labelWeight={500}
-          indicatorColor="var(--color-primary)"
+          indicatorColor={draftLabel}
           busy={saving && lastPressed === "draft"}
           style={{ minWidth: 88 }}
           onPress={() => press("draft")}
