@@ -69,8 +69,9 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   // Answers above 1 KiB go out compressed (brotli or gzip, as the client accepts); the built client's
   // files come precompressed from the build, and pictures are left as they are.
   await app.register(compress, { threshold: 1024, encodings: ["br", "gzip"] });
+  // Each upload route sets its own, tighter limits when it reads its form (media/upload.ts).
   await app.register(multipart, {
-    limits: { fileSize: maxFileBytes, files: 20, fields: 100, fieldSize: 100_000, parts: 130 },
+    limits: { fileSize: maxFileBytes, files: 30, fields: 20, fieldSize: 100_000, parts: 50 },
   });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 

@@ -6,11 +6,21 @@ import { unmatchableHash, verifyPassword } from "../auth/password";
 import { issueTokens } from "../auth/tokens";
 import { bodyObject, requiredEmail } from "../http/body";
 import { HttpError } from "../http/http-error";
-import { readImageParts } from "../media/upload";
+import { maxFileBytes, withUpload, type UploadLimits } from "../media/upload";
+import { uploadGateOf } from "../media/upload-gate";
 import { RateLimiter } from "../security/rate-limiter";
 import { createUser, isUniqueViolation } from "../users/create-user";
 import { findUser, userJson, type UserRow } from "../users/user-json";
 import { userInfoChanges } from "./user-info-changes";
+
+/** The profile picture: one picture and nothing else. */
+const profilePictureUpload: UploadLimits = {
+  files: { profile_picture: { max: 1, tooMany: "Send one profile picture." } },
+  unexpectedFile: () => 'Attach the picture as the file field "profile_picture".',
+  fields: 0,
+  fieldBytes: 0,
+  totalBytes: maxFileBytes,
+};
 
 export const wrongCredentialsMessage = "Email or password is incorrect.";
 export const emailTakenMessage = "This email is already registered.";
@@ -111,9 +121,11 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
     app.patch("/account/profile-picture/", { preHandler: authenticate }, async (request) => {
       const { id } = signedInUser(request);
       const before = ownRow(id);
-      const [bytes] = await readImageParts(request, "profile_picture");
-      if (!bytes) throw new HttpError(400, 'Attach the picture as the file field "profile_picture".');
-      const path = await deps.media.saveImage(bytes, "profile");
+      const path = await withUpload(request, uploadGateOf(deps), id, profilePictureUpload, (upload) => {
+        const [file] = upload.files.profile_picture ?? [];
+        if (!file) throw new HttpError(400, 'Attach the picture as the file field "profile_picture".');
+        return deps.media.saveImage(file, "profile");
+      });
       deps.db.prepare("UPDATE users SET profile_picture = ? WHERE id = ?").run(path, id);
       await deps.media.remove(before.profile_picture);
       const message = "Profile picture updated";

@@ -12,6 +12,14 @@ import type { RouteEntry } from "./route-entry";
 import { Routes } from "./route-names";
 import { flagParam, intParam, optionalIntParam, textParam } from "./route-params";
 
+const mainRoute = lazyRoute(Routes.main, async () => {
+  const [{ MainPage }, { MainPageBinding }] = await Promise.all([
+    import("../../features/main/views/pages/main-page"),
+    import("../../features/main/bindings/main-page-binding"),
+  ]);
+  return { page: () => <MainPage />, binding: MainPageBinding };
+});
+
 /**
  * The one route table; every screen of the app is reached through it by name. The splash and the
  * signed-out pages are part of the first download; every other route loads its code when first opened.
@@ -23,14 +31,12 @@ export const RoutesPages: {
 } = {
   sessionActions: accountSessionActions,
   routes: [
-    { name: Routes.splash, page: () => <SplashPage />, binding: SplashBinding },
-    lazyRoute(Routes.main, async () => {
-      const [{ MainPage }, { MainPageBinding }] = await Promise.all([
-        import("../../features/main/views/pages/main-page"),
-        import("../../features/main/bindings/main-page-binding"),
-      ]);
-      return { page: () => <MainPage />, binding: MainPageBinding };
-    }),
+    {
+      name: Routes.splash,
+      page: () => <SplashPage />,
+      binding: new SplashBinding(() => mainRoute.preload?.() ?? Promise.resolve()),
+    },
+    mainRoute,
     {
       name: Routes.loginRegister,
       page: (entry) => <LoginRegisterPage profileType={textParam(entry.params, "profileType")} />,

@@ -12,6 +12,7 @@ export const BidItem = memo(function BidItem({ bid }: { bid: InteractionModel })
   const carpenter = bid.carpenter;
   const name = (carpenter?.profileType === "personal" ? carpenter.fullName : carpenter?.companyName) ?? "";
   const picture = carpenter?.profilePicture;
+  const address = carpenter?.address?.address ?? "";
   return (
     <article className={styles.card} aria-label={name || "Bid"}>
       <div className={styles.head}>
@@ -30,10 +31,12 @@ export const BidItem = memo(function BidItem({ bid }: { bid: InteractionModel })
         </span>
         <div className={styles.who}>
           <span className={styles.name}>{name}</span>
-          <span className={styles.place}>
-            <MapPin size={12} strokeWidth={2} aria-hidden="true" />
-            <span className={styles.address}>{carpenter?.address?.address ?? ""}</span>
-          </span>
+          {address !== "" && (
+            <span className={styles.place}>
+              <MapPin size={12} strokeWidth={2} aria-hidden="true" />
+              <span className={styles.address}>{address}</span>
+            </span>
+          )}
         </div>
         <StarPoint rate={Math.trunc(carpenter?.rate ?? 0)} />
       </div>

@@ -1,0 +1,123 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { WebSocket } from "ws";
+import { e2eDataDir } from "../playwright.config";
+import type { Credentials } from "./support";
+
+export interface ChatFrame {
+  type: string;
+  message: { id: number; sender: number; content: string; is_seen: boolean } | string;
+}
+
+/** The seeded owner whose chat with the demo carpenter is the longest (three pages). */
+export function firstOwner(): Credentials {
+  const all = JSON.parse(readFileSync(join(e2eDataDir, "demo-credentials.json"), "utf8")) as {
+    owners: Credentials[];
+  };
+  const owner = all.owners[0];
+  if (!owner) throw new Error("the seed has no owners");
+  return owner;
+}
+
+async function json<T>(response: Response): Promise<T> {
+  if (!response.ok) throw new Error(`${response.url} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/**
+ * The other party of a conversation, on the chat socket from the test itself. Access tokens are short
+ * in the journeys and the service closes a socket whose token ran out, so the owner reconnects with a
+ * refreshed token whenever that happens; every frame he received meanwhile is kept.
+ */
+export class ChatOwner {
+  readonly frames: ChatFrame[] = [];
+  private socket: WebSocket | undefined;
+  private stopped = false;
+
+  private constructor(
+    private readonly origin: string,
+    readonly id: number,
+    readonly carpenterId: number,
+    private access: string,
+    private readonly refresh: string,
+  ) {}
+
+  /** Signs the owner in and opens his chat with the carpenter of `carpenterEmail`. */
+  static async connect(origin: string, who: Credentials, carpenterEmail: string): Promise<ChatOwner> {
+    const login = await json<{ data: { access_token: string; refresh_token: string } }>(
+      await fetch(`${origin}/api/v1/account/login/`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(who),
+      }),
+    );
+    const headers = { authorization: `Bearer ${login.data.access_token}` };
+    const info = await json<{ data: { id: number } }>(
+      await fetch(`${origin}/api/v1/account/info/`, { headers }),
+    );
+    const partners = await json<{ data: { data: { user: { id: number; email: string } }[] } }>(
+      await fetch(`${origin}/api/v1/chats/users/`, { headers }),
+    );
+    const carpenter = partners.data.data.find((entry) => entry.user.email === carpenterEmail);
+    if (!carpenter) throw new Error("the owner has no chat with the carpenter");
+    const owner = new ChatOwner(
+      origin,
+      info.data.id,
+      carpenter.user.id,
+      login.data.access_token,
+      login.data.refresh_token,
+    );
+    await owner.open();
+    return owner;
+  }
+
+  /** The chat messages that reached the owner with this text. */
+  received(content: string): ChatFrame[] {
+    return this.frames.filter(
+      (frame) =>
+        frame.type === "chat_message" &&
+        typeof frame.message === "object" &&
+        frame.message.content === content,
+    );
+  }
+
+  send(content: string): void {
+    this.socket?.send(JSON.stringify({ type: "chat_message", content }));
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.socket?.terminate();
+  }
+
+  private async open(): Promise<void> {
+    const url = `${this.origin.replace(/^http/, "ws")}/ws/chat/${this.carpenterId}/?token=${this.access}`;
+    const socket = new WebSocket(url);
+    this.socket = socket;
+    socket.on("message", (data: Buffer) => this.frames.push(JSON.parse(data.toString("utf8")) as ChatFrame));
+    socket.on("close", () => {
+      // A failed renewal shows in the journey as frames that never arrive.
+      if (!this.stopped)
+        void this.renew()
+          .then(() => this.open())
+          .catch(() => undefined);
+    });
+    await new Promise<void>((resolve, reject) => {
+      socket.once("open", () => resolve());
+      socket.once("unexpected-response", (_request, response) =>
+        reject(new Error(`the owner's handshake was refused with ${response.statusCode}`)),
+      );
+    });
+  }
+
+  private async renew(): Promise<void> {
+    const answer = await json<{ data: { access: string } }>(
+      await fetch(`${this.origin}/api/v1/token/refresh/`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ refresh: this.refresh }),
+      }),
+    );
+    this.access = answer.data.access;
+  }
+}
