@@ -13,7 +13,7 @@ import styles from "./control-buttons.module.css";
 /** A deep orange: the primary itself is too light for text on the page background. */
 const draftLabel = "#a8420f";
 
-export const DRAFT_QUESTION = "Do you want to draft your changes?";
+const DRAFT_QUESTION = "Do you want to draft your changes?";
 
 /**
  * Asks whether to keep the changes as a draft. "No" runs `onNo`; "Yes" closes the dialog and saves a
