@@ -263,6 +263,28 @@ test.describe("portfolio", () => {
     );
   });
 
+  test("the system back in the editor asks to draft; Yes saves a draft without validation", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openPortfolioTab(page);
+    await page.getByRole("button", { name: "Add portfolio" }).click();
+    const category = `Hall stands ${Date.now()}`;
+    await page.getByLabel("Category").fill(category);
+    await page.goBack();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByText("Do you want to draft your changes?")).toBeVisible();
+    // The editor stays below its question.
+    await expect(page.getByLabel("Category")).toHaveValue(category);
+    const saved = page.waitForResponse(
+      (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/",
+    );
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    expect((await saved).ok()).toBe(true);
+    await expect(page).toHaveURL(/\/main\?targetPageIndex=3$/);
+    await expect(page.getByText("Please enter valid value.")).toHaveCount(0);
+  });
+
   test("Add to portfolio fills the editor from a done project with its pictures, and saving publishes it", async ({
     page,
   }) => {
