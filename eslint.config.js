@@ -30,6 +30,25 @@ export default tseslint.config(
     },
   },
   {
+    // The app layer knows no feature: the route table is the one place that composes them.
+    files: ["src/app/**/*.{ts,tsx}"],
+    ignores: ["src/app/routes/routes-page.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/features/**"],
+              message:
+                "src/app imports no feature; hand it what it needs from the route table or at start-up.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.js"],
     ...tseslint.configs.disableTypeChecked,
   },

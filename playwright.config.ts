@@ -17,6 +17,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: "off",
+    // The app's service worker would answer from its cache and hide requests the journeys count; the
+    // offline journey allows it for itself.
+    serviceWorkers: "block",
   },
   webServer: {
     // A fresh data folder each run, so the seed and the demo password are new.

@@ -1,12 +1,39 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./scripts/precompress-plugin";
 
 // The service serves the built client from the same origin; in `npm run dev`
 // the API, socket, media and geo stand-ins are proxied to it.
 const service = process.env.KERF_SERVICE ?? "http://127.0.0.1:8080";
 
+/** Paths of the service: never answered from the app's cache, never given the app page. */
+const servicePaths = [/^\/api\//, /^\/media\//, /^\/geo\//, /^\/ws\//];
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker keeps the app itself (page, code, styles, fonts, artwork) so that it opens
+    // without a connection; the service's answers always come from the network. A new release
+    // installs in the background and takes over on the next start, when no page of the old one is open.
+    VitePWA({
+      injectRegister: "script-defer",
+      registerType: "prompt",
+      manifest: false,
+      workbox: {
+        globPatterns: [
+          "**/*.{html,js,css,woff2,svg,webp,avif}",
+          "assets/images/app_*.png",
+          "manifest.webmanifest",
+        ],
+        navigateFallback: "/index.html",
+        navigateFallbackDenylist: servicePaths,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [],
+      },
+    }),
+    precompress(),
+  ],
   build: {
     outDir: "dist",
     sourcemap: false,

@@ -31,6 +31,8 @@ interface Figures {
   cls: number;
   bytes: number;
   lcpElement: string;
+  /** The long main-thread tasks Lighthouse saw, as "duration ms source". */
+  longTasks: string[];
 }
 
 /** A screen reached by loading the app, and what turns the loaded app into that screen. */
@@ -64,6 +66,15 @@ const noteLargestPaint = `
     window.__largestPaint = name + " " + entry.size + " px²" + (entry.url ? " " + new URL(entry.url).pathname : "");
   }).observe({ type: "largest-contentful-paint", buffered: true });`;
 
+function longTasks(lhr: Result): string[] {
+  const details = lhr.audits["long-tasks"]?.details;
+  if (details?.type !== "table") return [];
+  return details.items.map((item) => {
+    const url = typeof item.url === "string" ? item.url.replace(/^https?:\/\/[^/]+/, "") : "";
+    return `${Math.round(Number(item.duration))} ms ${url}`;
+  });
+}
+
 function figures(lhr: Result, lcpElement: string): Figures {
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
@@ -74,10 +85,11 @@ function figures(lhr: Result, lcpElement: string): Figures {
     cls: value("cumulative-layout-shift"),
     bytes: value("total-byte-weight"),
     lcpElement,
+    longTasks: longTasks(lhr),
   };
 }
 
-function line(label: string, f: Omit<Figures, "lcpElement">): string {
+function line(label: string, f: Omit<Figures, "lcpElement" | "longTasks">): string {
   return (
     `  ${label.padEnd(8)} score ${String(f.score).padStart(3)}  FCP ${(f.fcpMs / 1000).toFixed(2)} s  ` +
     `LCP ${(f.lcpMs / 1000).toFixed(2)} s  TBT ${Math.round(f.tbtMs)} ms  CLS ${f.cls.toFixed(3)}  ` +
@@ -164,7 +176,10 @@ try {
     if (script) await page.removeScriptToEvaluateOnNewDocument(script.identifier);
 
     console.log(screen.name);
-    runs.forEach((f, i) => console.log(`${line(`run ${i + 1}`, f)}  LCP element: ${f.lcpElement}`));
+    runs.forEach((f, i) => {
+      console.log(`${line(`run ${i + 1}`, f)}  LCP element: ${f.lcpElement}`);
+      if (f.longTasks.length > 0) console.log(`           long tasks: ${f.longTasks.join(", ")}`);
+    });
     console.log(
       line("median", {
         score: median(runs.map((f) => f.score)),

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import sharp from "sharp";
 import { demoCarpenter, signIn, storedKeys, type Credentials } from "./support";
 
@@ -152,6 +153,43 @@ test.describe("with the phone's position allowed", () => {
     await expect(profile.getByText("Oak & Walnut Workshop")).toBeVisible();
     await expect(profile.getByText("778899")).toBeVisible();
     await expect(profile.getByRole("img", { name: "No picture" })).toBeVisible();
+  });
+
+  test("asks for the position only when the map is opened or its position button tapped", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const counted = window as unknown as { positionReads: number };
+      counted.positionReads = 0;
+      const geo = navigator.geolocation;
+      const read = geo.getCurrentPosition.bind(geo);
+      const watch = geo.watchPosition.bind(geo);
+      geo.getCurrentPosition = (...args) => {
+        counted.positionReads++;
+        read(...args);
+      };
+      geo.watchPosition = (...args) => {
+        counted.positionReads++;
+        return watch(...args);
+      };
+    });
+    const positionReads = () =>
+      page.evaluate(() => (window as unknown as { positionReads: number }).positionReads);
+
+    await signInAsCompany(page);
+    await expect(page.getByText("Oak & Walnut")).toBeVisible();
+    await openProfile(page);
+    await page.getByRole("button", { name: "Edit" }).click();
+    await expect(page.getByLabel("Company Name")).toHaveValue(/Oak & Walnut/);
+    // Long enough for a position read started on its own to have gone out.
+    await page.waitForTimeout(1_000);
+    expect(await positionReads()).toBe(0);
+
+    await page.getByRole("button", { name: "Choose on map" }).click();
+    await expect(page.locator(".leaflet-container")).toBeVisible();
+    expect(await positionReads()).toBe(1);
+    await page.getByRole("button", { name: "My location" }).click();
+    await expect.poll(positionReads).toBe(2);
   });
 
   test("logs out from the profile page to the start page with the store empty", async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { demoCarpenter, openSignIn, signIn, storedKeys } from "./support";
 
 test("a fresh start waits on the splash, then signs in through the start pages", async ({ page }) => {
@@ -66,6 +66,34 @@ test("a refused refresh signs out to the start page with the store empty", async
   await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
   expect(await storedKeys(page)).toEqual([]);
   await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
+});
+
+test("a 503 on the refresh keeps the user signed in; the next request succeeds once the service is back", async ({
+  page,
+}) => {
+  const chaos = (settings: Record<string, unknown>) =>
+    page.request.post("/api/v1/dev/chaos/", { data: settings });
+  await signIn(page);
+  try {
+    expect((await chaos({ errorRate: 1, paths: "/api/v1/token/refresh" })).ok()).toBe(true);
+    await page.waitForTimeout(9_000);
+    const refused = page.waitForResponse(
+      (r) => r.url().endsWith("/api/v1/token/refresh/") && r.status() === 503,
+    );
+    await page.getByRole("button", { name: "Search" }).click();
+    await refused;
+    await expect(page.getByText("The service is busy, try again.").first()).toBeVisible();
+    await expect(page).toHaveURL(/\/main$/);
+    expect(await storedKeys(page)).toEqual(expect.arrayContaining(["userAccessToken", "userRefreshToken"]));
+  } finally {
+    await chaos({});
+  }
+
+  const refreshed = page.waitForResponse((r) => r.url().endsWith("/api/v1/token/refresh/") && r.ok());
+  await page.getByRole("button", { name: "Try Again" }).first().click();
+  await refreshed;
+  await expect(page.locator("article").first()).toBeVisible();
+  await expect(page).toHaveURL(/\/main$/);
 });
 
 test("the sign-in page's register link carries the chosen profile type", async ({ page }) => {

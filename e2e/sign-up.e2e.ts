@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { demoCarpenter, openSignIn, storedKeys } from "./support";
 
 function banner(page: Page, text: string) {

@@ -2,8 +2,12 @@
 //   public/assets/images/app_logo.png     (white mark and word on transparent, for dark photos)
 //   public/assets/images/splash_image.png (a warm workshop scene behind the splash and start pages)
 //   public/assets/images/app_icon_192.png, app_icon_512.png (the installed app's icon: the logo on orange)
+// and, for the screens that show the logo and the scene, AVIF and WebP copies at the widths the screens
+// draw them (see photo-backdrop.tsx and app-logo.tsx):
+//   app_logo_w{260,520,780}.{avif,webp}, splash_image_w{540,810,1080}.{avif,webp}
+// These files are cached for good under their names: a changed picture must get a new name.
 // Run: npx tsx scripts/draw-artwork.ts
-import sharp from "sharp";
+import sharp, { type Sharp } from "sharp";
 import { statSync } from "node:fs";
 import { join } from "node:path";
 
@@ -295,7 +299,24 @@ async function writeIcon(size: number): Promise<void> {
   console.log(`${name}: ${(statSync(file).size / 1024).toFixed(1)} KB`);
 }
 
+/** One picture at several widths, in AVIF and WebP, named `<name>_w<width>.<format>`. */
+async function writeModern(name: string, svg: string, widths: readonly number[]): Promise<void> {
+  for (const width of widths) {
+    const picture = sharp(Buffer.from(svg), { density: 300 }).resize({ width });
+    for (const [format, encode] of [
+      ["avif", (p: Sharp) => p.avif({ quality: 55, effort: 9 })],
+      ["webp", (p: Sharp) => p.webp({ quality: 78, alphaQuality: 90, effort: 6 })],
+    ] as const) {
+      const file = join(out, `${name}_w${width}.${format}`);
+      await encode(picture.clone()).toFile(file);
+      console.log(`${name}_w${width}.${format}: ${(statSync(file).size / 1024).toFixed(1)} KB`);
+    }
+  }
+}
+
 await write("app_logo.png", logoSvg(), false);
 await write("splash_image.png", splashSvg(), true);
+await writeModern("app_logo", logoSvg(), [260, 520, 780]);
+await writeModern("splash_image", splashSvg(), [540, 810, 1080]);
 await writeIcon(192);
 await writeIcon(512);

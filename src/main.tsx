@@ -3,6 +3,11 @@ import { createRoot } from "react-dom/client";
 import "./app/config/app-theme.css";
 import { LocalDb } from "./app/config/local-db";
 import { MyApp } from "./app/app-root";
+import { provideSessionActions } from "./app/network/session-actions";
+import { RoutesPages } from "./app/routes/routes-page";
+
+// The HTTP client's token refresh and sign-out come from the account feature, named by the route table.
+provideSessionActions(RoutesPages.sessionActions);
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");

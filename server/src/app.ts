@@ -1,3 +1,4 @@
+import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
@@ -9,6 +10,9 @@ import { devChaosRoutes } from "./chaos/dev-chaos-routes";
 import { chatRoutes } from "./chat/chat-routes";
 import { chatSocketRoutes } from "./chat/chat-socket-routes";
 import { geoRoutes } from "./geo/geo-routes";
+import { refuseBrokenText } from "./http/broken-text";
+import { clientErrorHandler, frameworkErrorHandler } from "./http/client-errors";
+import { limitConnections } from "./http/connection-limits";
 import { errorHandler } from "./http/error-handler";
 import { loggerOptions, type LogStream } from "./http/logger-options";
 import { marketRoutes } from "./market/market-routes";
@@ -16,7 +20,7 @@ import { maxFileBytes } from "./media/upload";
 import { devOutboxRoutes } from "./reset/dev-outbox-routes";
 import { resetRoutes } from "./reset/reset-routes";
 import { portfolioRoutes } from "./portfolio/portfolio-routes";
-import { securityHeaders } from "./security/security-headers";
+import { securityHeaderSet, securityHeaders } from "./security/security-headers";
 import { registerStaticFiles } from "./static/static-files";
 
 export type RouteModule = (deps: AppDeps) => FastifyPluginAsync;
@@ -43,21 +47,31 @@ export interface BuildOptions {
 }
 
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { config } = deps;
+  const headers = securityHeaderSet(config.publicOrigin, config.mapOrigins);
   const app = Fastify({
     logger: loggerOptions(options.logLevel ?? "info", options.logStream),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    // Slow senders are cut off: the headers and then the whole request must arrive in time (checked each second).
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    requestTimeout: config.requestTimeoutMs,
+    frameworkErrors: frameworkErrorHandler(headers),
+    clientErrorHandler: clientErrorHandler(headers),
   });
+  limitConnections(app.server, config, app.log);
   app.decorate("deps", deps);
   app.setErrorHandler(errorHandler);
-  app.addHook(
-    "onSend",
-    securityHeaders(deps.config.publicOrigin.startsWith("https:"), deps.config.mapOrigins),
-  );
+  app.addHook("onSend", securityHeaders(headers));
+  app.addHook("preValidation", refuseBrokenText);
   app.addHook("onRequest", chaosHook(deps.config.chaos));
 
+  // Answers above 1 KiB go out compressed (brotli or gzip, as the client accepts); the built client's
+  // files come precompressed from the build, and pictures are left as they are.
+  await app.register(compress, { threshold: 1024, encodings: ["br", "gzip"] });
+  // Each upload route sets its own, tighter limits when it reads its form (media/upload.ts).
   await app.register(multipart, {
-    limits: { fileSize: maxFileBytes, files: 20, fields: 100, fieldSize: 100_000, parts: 130 },
+    limits: { fileSize: maxFileBytes, files: 30, fields: 20, fieldSize: 100_000, parts: 50 },
   });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 

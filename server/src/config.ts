@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isLoopbackHost } from "./security/loopback";
 
 export interface ChaosSettings {
   latencyMs: number;
@@ -21,6 +22,8 @@ export interface ServiceConfig {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   development: boolean;
+  /** Development on an address other than loopback, asked for explicitly with KERF_DEV_ON_NETWORK=true. */
+  developmentOnNetwork: boolean;
   allowedOrigins: string[];
   /** Outside map tile and geocoding origins the client may reach (added to the CSP); none by default. */
   mapOrigins: string[];
@@ -29,6 +32,12 @@ export interface ServiceConfig {
   jwtSecret: Uint8Array;
   /** The built client (index.html and assets). */
   clientDir: string;
+  /** Open connections in all, and from one peer address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** How long the headers, and the whole request with its body, may take to arrive. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -64,6 +73,19 @@ function wholeNumber(env: Env, name: string, fallback: number, max: number): num
   return value;
 }
 
+function positive(env: Env, name: string, fallback: number, max: number): number {
+  const value = wholeNumber(env, name, fallback, max);
+  if (value === 0) throw new Error(`${name} must be at least 1`);
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const text = env[name];
+  if (text === undefined || text === "" || text === "false") return false;
+  if (text === "true") return true;
+  throw new Error(`${name} must be true or false`);
+}
+
 /** The signing secret: from the environment, or generated once and kept in the data folder. */
 function loadJwtSecret(env: Env, dataDir: string): Uint8Array {
   const fromEnv = env.JWT_SECRET;
@@ -90,6 +112,14 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
   const reachableHost = host === "0.0.0.0" || host === "::" ? "localhost" : host;
   const publicOrigin = (env.PUBLIC_ORIGIN || `http://${reachableHost}:${port}`).replace(/\/+$/, "");
   const development = kerfEnv === "development";
+  const onNetwork = !isLoopbackHost(host);
+  const devOnNetwork = flag(env, "KERF_DEV_ON_NETWORK");
+  if (development && onNetwork && !devOnNetwork) {
+    throw new Error(
+      `HOST ${host} is reachable from other machines, and KERF_ENV is development, whose conveniences hand out ` +
+        "reset codes: set KERF_ENV=production, listen on 127.0.0.1, or set KERF_DEV_ON_NETWORK=true to go on anyway",
+    );
+  }
   const devOrigins = development ? ["http://localhost:5173", "http://127.0.0.1:5173"] : [];
   const allowedOrigins = env.ALLOWED_ORIGINS
     ? env.ALLOWED_ORIGINS.split(",")
@@ -100,6 +130,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     .split(",")
     .map((origin) => origin.trim())
     .filter(Boolean);
+  const headersTimeout = parseDuration(env.HEADERS_TIMEOUT || "10s", "HEADERS_TIMEOUT");
+  const requestTimeout = parseDuration(env.REQUEST_TIMEOUT || "60s", "REQUEST_TIMEOUT");
   return {
     host,
     port,
@@ -108,6 +140,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     accessTokenTtlSeconds: parseDuration(env.ACCESS_TOKEN_TTL || "15m", "ACCESS_TOKEN_TTL"),
     refreshTokenTtlSeconds: parseDuration(env.REFRESH_TOKEN_TTL || "30d", "REFRESH_TOKEN_TTL"),
     development,
+    developmentOnNetwork: development && onNetwork,
     allowedOrigins,
     mapOrigins,
     chaos: {
@@ -119,5 +152,10 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     },
     jwtSecret: loadJwtSecret(env, dataDir),
     clientDir: resolve(env.CLIENT_DIR || join(repoRoot, "dist")),
+    maxConnections: positive(env, "MAX_CONNECTIONS", 1000, 1_000_000),
+    maxConnectionsPerAddress: positive(env, "MAX_CONNECTIONS_PER_ADDRESS", 64, 1_000_000),
+    headersTimeoutMs: headersTimeout * 1000,
+    // The whole request may take longer than its headers: a 10 MB upload from a slow phone.
+    requestTimeoutMs: Math.max(requestTimeout, headersTimeout) * 1000,
   };
 }

@@ -1,3 +1,4 @@
+import "./thread-pool";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp } from "./app";
@@ -40,6 +41,12 @@ async function main(): Promise<void> {
   process.on("SIGINT", () => shutdown("SIGINT"));
 
   await app.listen({ host: config.host, port: config.port });
+  if (config.developmentOnNetwork) {
+    app.log.warn(
+      `development mode on ${config.host}, reachable from other machines (KERF_DEV_ON_NETWORK=true); ` +
+        "the development conveniences still answer only callers on this machine",
+    );
+  }
 
   // A local demo account, printed on purpose so the app can be tried at once.
   const file = credentialsFile(config.dataDir);

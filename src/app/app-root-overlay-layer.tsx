@@ -32,7 +32,7 @@ export const AppRootOverlayLayer = memo(function AppRootOverlayLayer({
           <Drawer.Overlay className={styles.scrim} />
           <Drawer.Content className={styles.sheet} aria-describedby={undefined} data-entry={entry.id}>
             <Drawer.Title className={styles.hiddenTitle}>{entry.title}</Drawer.Title>
-            {content}
+            <div className={styles.sheetBody}>{content}</div>
           </Drawer.Content>
         </Drawer.Portal>
       </Drawer.Root>

@@ -65,6 +65,18 @@ describe("AppRootStack", () => {
     expect(window.location.pathname).toBe("/main");
   });
 
+  it("titles the document after the route shown, and again when the route above it leaves", () => {
+    render(<AppRootStack routes={routes} />);
+    expect(document.title).toBe("Kerf – Home");
+    act(() => void appNavigator.open("/project_details_page"));
+    expect(document.title).toBe("Kerf – Project details");
+    act(() => void appNavigator.open("/nowhere"));
+    expect(document.title).toBe("Kerf");
+    act(() => appNavigator.back());
+    act(() => appNavigator.back());
+    expect(document.title).toBe("Kerf – Home");
+  });
+
   it("disposes the page's controllers when its route is popped, not when React unmounts", () => {
     render(<AppRootStack routes={routes} />);
     act(() => void appNavigator.open("/project_details_page"));

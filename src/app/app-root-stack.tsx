@@ -1,7 +1,8 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { appNavigator } from "./core/navigator";
 import { AppRootRouteLayer } from "./app-root-route-layer";
 import type { RouteEntry } from "./routes/route-entry";
+import { screenTitle } from "./routes/screen-titles";
 
 // Dialogs and sheets bring their own libraries; none is shown before sign-in, so they load on first use.
 const AppRootOverlayLayer = lazy(() =>
@@ -11,11 +12,15 @@ const AppRootOverlayLayer = lazy(() =>
 /**
  * Renders the whole navigation stack: every route stays mounted, only the topmost route is shown,
  * and the overlays above it are drawn over it. An overlay covered by a later route is left out until
- * that route is popped.
+ * that route is popped. The document title names the route shown.
  */
 export function AppRootStack({ routes }: { routes: readonly RouteEntry[] }): ReactNode {
   const stack = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
   const topRoute = stack.findLastIndex((e) => e.kind === "route");
+  const topName = stack[topRoute]?.name;
+  useEffect(() => {
+    if (topName !== undefined) document.title = screenTitle(topName);
+  }, [topName]);
   return stack.map((entry, index) => {
     if (entry.kind !== "route") {
       return index > topRoute ? (

@@ -96,7 +96,7 @@ describe("registration", () => {
   it("creates a signed-in carpenter", async () => {
     const res = await register({
       email: "new@example.com",
-      password: "12345678",
+      password: "walnut-table-42",
       profile_type: "business",
       role: "carpenter",
     });
@@ -117,7 +117,7 @@ describe("registration", () => {
     await t.createUser({ role: "designer", email: "taken@example.com" });
     const res = await register({
       email: "TAKEN@example.com",
-      password: "12345678",
+      password: "walnut-table-42",
       profile_type: "personal",
       role: "carpenter",
     });

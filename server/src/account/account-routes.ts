@@ -1,15 +1,26 @@
 import type { FastifyPluginAsync } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { authenticate, notAuthenticatedMessage, signedInUser } from "../auth/authenticate";
+import { commonPasswordMessage, isCommonPassword } from "../auth/common-passwords";
 import { unmatchableHash, verifyPassword } from "../auth/password";
 import { issueTokens } from "../auth/tokens";
 import { bodyObject, requiredEmail } from "../http/body";
 import { HttpError } from "../http/http-error";
-import { readImageParts } from "../media/upload";
+import { maxFileBytes, withUpload, type UploadLimits } from "../media/upload";
+import { uploadGateOf } from "../media/upload-gate";
 import { RateLimiter } from "../security/rate-limiter";
 import { createUser, isUniqueViolation } from "../users/create-user";
 import { findUser, userJson, type UserRow } from "../users/user-json";
 import { userInfoChanges } from "./user-info-changes";
+
+/** The profile picture: one picture and nothing else. */
+const profilePictureUpload: UploadLimits = {
+  files: { profile_picture: { max: 1, tooMany: "Send one profile picture." } },
+  unexpectedFile: () => 'Attach the picture as the file field "profile_picture".',
+  fields: 0,
+  fieldBytes: 0,
+  totalBytes: maxFileBytes,
+};
 
 export const wrongCredentialsMessage = "Email or password is incorrect.";
 export const emailTakenMessage = "This email is already registered.";
@@ -27,6 +38,8 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
   const clock = () => currentTime(deps);
   // Failed sign-ins per e-mail and address; a success clears the count.
   const loginFailures = new RateLimiter(10, 5 * 60_000, clock);
+  // Failed sign-ins per address over all e-mails, against trying one password on many accounts.
+  const addressFailures = new RateLimiter(30, 10 * 60_000, clock);
   const registrations = new RateLimiter(30, 10 * 60_000, clock);
 
   function ownRow(id: number): UserRow {
@@ -42,6 +55,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       const pass = typeof body.password === "string" ? body.password : "";
       if (!email || !pass) throw new HttpError(400, "Please enter your email and password.");
       const key = `${email.toLowerCase()}|${request.ip}`;
+      addressFailures.check(request.ip);
       loginFailures.check(key);
       const row = deps.db
         .prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?")
@@ -49,6 +63,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       const matches = await verifyPassword(pass, row?.password_hash ?? unmatchableHash);
       if (!row || !matches) {
         loginFailures.record(key);
+        addressFailures.record(request.ip);
         throw new HttpError(401, wrongCredentialsMessage);
       }
       if (!row.is_active) throw new HttpError(403, "This account is disabled.");
@@ -71,6 +86,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       if (role !== "carpenter" && role !== "designer") {
         throw new HttpError(400, 'The role must be "carpenter" or "designer".');
       }
+      if (isCommonPassword(pass)) throw new HttpError(400, commonPasswordMessage);
       let id: number;
       try {
         id = await createUser(deps, { email, password: pass, role, profile_type: profileType });
@@ -105,9 +121,11 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
     app.patch("/account/profile-picture/", { preHandler: authenticate }, async (request) => {
       const { id } = signedInUser(request);
       const before = ownRow(id);
-      const [bytes] = await readImageParts(request, "profile_picture");
-      if (!bytes) throw new HttpError(400, 'Attach the picture as the file field "profile_picture".');
-      const path = await deps.media.saveImage(bytes, "profile");
+      const path = await withUpload(request, uploadGateOf(deps), id, profilePictureUpload, (upload) => {
+        const [file] = upload.files.profile_picture ?? [];
+        if (!file) throw new HttpError(400, 'Attach the picture as the file field "profile_picture".');
+        return deps.media.saveImage(file, "profile");
+      });
       deps.db.prepare("UPDATE users SET profile_picture = ? WHERE id = ?").run(path, id);
       await deps.media.remove(before.profile_picture);
       const message = "Profile picture updated";

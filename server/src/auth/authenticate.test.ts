@@ -48,6 +48,7 @@ describe("authenticate and requireRole", () => {
     await expect(verifyAccessToken(t.deps.config, user.token)).resolves.toEqual({
       id: user.id,
       role: "carpenter",
+      generation: 0,
     });
     const [header, payload, signature] = user.token.split(".") as [string, string, string];
     const claims = JSON.parse(Buffer.from(payload, "base64url").toString()) as Record<string, unknown>;

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { HttpError } from "../http/http-error";
-import { verifyAccessToken, type AuthUser, type UserRole } from "./tokens";
+import { verifyAccessToken, type AccessClaims, type AuthUser, type UserRole } from "./tokens";
 
 export { issueTokens, verifyAccessToken, type AuthUser, type UserRole } from "./tokens";
 
@@ -25,23 +25,26 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** preHandler: a valid access token of a user who still exists and is active, else 401. */
+/** preHandler: a valid access token of a user who still exists, is active and has not changed his password since. */
 export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const deps = request.server.deps;
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, notAuthenticatedMessage);
-  let user: AuthUser;
+  let user: AccessClaims;
   try {
     user = await verifyAccessToken(deps.config, token, currentTime(deps));
   } catch {
     throw new HttpError(401, notAuthenticatedMessage);
   }
   const row = deps.db
-    .prepare<[number], { role: UserRole; is_active: number }>(
-      "SELECT role, is_active FROM users WHERE id = ?",
+    .prepare<[number], { role: UserRole; is_active: number; session_generation: number }>(
+      "SELECT role, is_active, session_generation FROM users WHERE id = ?",
     )
     .get(user.id);
-  if (!row || !row.is_active) throw new HttpError(401, notAuthenticatedMessage);
+  // A token from before the last password change is refused like an expired one.
+  if (!row || !row.is_active || row.session_generation !== user.generation) {
+    throw new HttpError(401, notAuthenticatedMessage);
+  }
   request.user = { id: user.id, role: row.role };
 }
 

@@ -10,6 +10,11 @@ export interface AuthUser {
   role: UserRole;
 }
 
+/** A verified access token: whose it is, and the session generation it was issued in. */
+export interface AccessClaims extends AuthUser {
+  generation: number;
+}
+
 const issuer = "kerf";
 
 export function sha256(text: string): string {
@@ -21,9 +26,14 @@ export function opaqueToken(): string {
   return randomBytes(32).toString("base64url");
 }
 
-export async function signAccessToken(config: ServiceConfig, user: AuthUser, now: Date): Promise<string> {
+export async function signAccessToken(
+  config: ServiceConfig,
+  user: AuthUser,
+  generation: number,
+  now: Date,
+): Promise<string> {
   const issuedAt = Math.floor(now.getTime() / 1000);
-  return new SignJWT({ role: user.role })
+  return new SignJWT({ role: user.role, gen: generation })
     .setProtectedHeader({ alg: "HS256", typ: "JWT" })
     .setIssuer(issuer)
     .setSubject(String(user.id))
@@ -37,7 +47,7 @@ export async function verifyAccessToken(
   config: ServiceConfig,
   token: string,
   now: Date = new Date(),
-): Promise<AuthUser> {
+): Promise<AccessClaims> {
   const { payload } = await jwtVerify(token, config.jwtSecret, {
     algorithms: ["HS256"],
     issuer,
@@ -46,10 +56,18 @@ export async function verifyAccessToken(
   });
   const id = Number(payload.sub);
   const role = payload.role;
-  if (!Number.isSafeInteger(id) || id <= 0 || (role !== "carpenter" && role !== "designer")) {
+  // Tokens from before generations were counted carry none: they belong to the first one.
+  const generation = payload.gen ?? 0;
+  if (
+    !Number.isSafeInteger(id) ||
+    id <= 0 ||
+    (role !== "carpenter" && role !== "designer") ||
+    typeof generation !== "number" ||
+    !Number.isSafeInteger(generation)
+  ) {
     throw new Error("token claims are not valid");
   }
-  return { id, role };
+  return { id, role, generation };
 }
 
 export async function issueTokens(
@@ -57,34 +75,63 @@ export async function issueTokens(
   userId: number,
 ): Promise<{ access_token: string; refresh_token: string }> {
   const row = deps.db
-    .prepare<[number], { role: UserRole }>("SELECT role FROM users WHERE id = ?")
+    .prepare<[number], { role: UserRole; session_generation: number }>(
+      "SELECT role, session_generation FROM users WHERE id = ?",
+    )
     .get(userId);
   if (!row) throw new Error(`no user ${userId}`);
   const now = currentTime(deps);
   const refresh = opaqueToken();
-  deps.db
-    .prepare("INSERT INTO refresh_tokens (user_id, token_hash, expires_at) VALUES (?, ?, ?)")
-    .run(
-      userId,
-      sha256(refresh),
-      new Date(now.getTime() + deps.config.refreshTokenTtlSeconds * 1000).toISOString(),
-    );
-  const access = await signAccessToken(deps.config, { id: userId, role: row.role }, now);
+  deps.db.transaction(() => {
+    pruneRefreshTokens(deps, now);
+    deps.db
+      .prepare(
+        "INSERT INTO refresh_tokens (user_id, token_hash, expires_at, session_generation) VALUES (?, ?, ?, ?)",
+      )
+      .run(
+        userId,
+        sha256(refresh),
+        new Date(now.getTime() + deps.config.refreshTokenTtlSeconds * 1000).toISOString(),
+        row.session_generation,
+      );
+  })();
+  const access = await signAccessToken(
+    deps.config,
+    { id: userId, role: row.role },
+    row.session_generation,
+    now,
+  );
   return { access_token: access, refresh_token: refresh };
 }
 
-/** A new access token for a live refresh token, or undefined when it is unknown, revoked or expired. */
+/**
+ * A new access token for a live refresh token, or undefined when it is unknown, revoked, expired or from
+ * before the account's last password change.
+ */
 export async function refreshAccess(deps: AppDeps, refresh: string): Promise<string | undefined> {
   const now = currentTime(deps);
   const row = deps.db
-    .prepare<[string, string], { id: number; role: UserRole }>(
-      `SELECT u.id, u.role FROM refresh_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ? AND u.is_active = 1`,
+    .prepare<[string, string], { id: number; role: UserRole; session_generation: number }>(
+      `SELECT u.id, u.role, u.session_generation FROM refresh_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ? AND u.is_active = 1
+         AND t.session_generation = u.session_generation`,
     )
     .get(sha256(refresh), now.toISOString());
-  return row ? signAccessToken(deps.config, row, now) : undefined;
+  return row ? signAccessToken(deps.config, row, row.session_generation, now) : undefined;
 }
 
-export function revokeRefreshTokens(deps: AppDeps, userId: number): void {
-  deps.db.prepare("UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?").run(userId);
+/** Expired and revoked refresh tokens are of no use to anyone: they go whenever a new one is issued. */
+export function pruneRefreshTokens(deps: AppDeps, now: Date): void {
+  deps.db.prepare("DELETE FROM refresh_tokens WHERE expires_at <= ? OR revoked = 1").run(now.toISOString());
+}
+
+/**
+ * After a password change: every token issued before it stops working, access tokens at their next use
+ * and refresh tokens at once.
+ */
+export function endSessions(deps: AppDeps, userId: number): void {
+  deps.db.transaction(() => {
+    deps.db.prepare("UPDATE users SET session_generation = session_generation + 1 WHERE id = ?").run(userId);
+    deps.db.prepare("DELETE FROM refresh_tokens WHERE user_id = ?").run(userId);
+  })();
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import type { AppDeps } from "../app-deps";
 import { bodyObject, type JsonObject } from "../http/body";
 import { HttpError } from "../http/http-error";
+import { loopbackOnly } from "../security/loopback";
 
 function rate(body: JsonObject, key: string): number {
   const value = body[key] ?? 0;
@@ -11,13 +12,13 @@ function rate(body: JsonObject, key: string): number {
 }
 
 /**
- * Development only: sets the chaos switch at run time. Keys left out are switched off, so
+ * Development only, for callers on this machine: sets the chaos switch at run time. Keys left out are switched off, so
  * {"errorRate": 1, "paths": "/api/v1/projects"} breaks only the projects and {} heals everything.
  */
 export function devChaosRoutes(deps: AppDeps): FastifyPluginAsync {
   return (app) => {
     if (!deps.config.development) return Promise.resolve();
-    app.post("/dev/chaos/", (request) => {
+    app.post("/dev/chaos/", { preHandler: loopbackOnly }, (request) => {
       const body = bodyObject(request.body);
       const latencyMs = body.latencyMs ?? 0;
       if (

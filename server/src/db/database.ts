@@ -7,14 +7,42 @@ export type Database = BetterSqlite3.Database;
 
 const migrationsDir = fileURLToPath(new URL("./migrations", import.meta.url));
 
-/** Opens (or creates) the store and brings its schema up to date. ":memory:" gives a private store. */
+/** Statements kept per store; past this many distinct texts the oldest is compiled again when next used. */
+const maxCachedStatements = 500;
+
+/**
+ * Opens (or creates) the store and brings its schema up to date. ":memory:" gives a private store.
+ * The durability settings are set at every open, as SQLite keeps none of them in the file but the
+ * journal mode: an answered write is on disk (synchronous FULL also syncs the WAL at each commit),
+ * and a writer waits up to 5 s for another process (the owner command line) instead of failing.
+ */
 export function openDatabase(file: string): Database {
   const db = new BetterSqlite3(file);
   db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  cacheStatements(db);
   applyMigrations(db);
   return db;
+}
+
+/**
+ * Compiles each SQL text once: every request asks for its statements by text, and compiling costs
+ * more than running most of them. No caller changes a statement's mode (pluck, raw, expand), so a
+ * statement can be shared.
+ */
+function cacheStatements(db: Database): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, BetterSqlite3.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (statement) return statement;
+    statement = compile(source);
+    if (cache.size >= maxCachedStatements) cache.delete(cache.keys().next().value as string);
+    cache.set(source, statement);
+    return statement;
+  }) as Database["prepare"];
 }
 
 function applyMigrations(db: Database): void {

@@ -86,7 +86,7 @@ export async function finishWork(
   deps: AppDeps,
   carpenter: AuthUser,
   id: number,
-  photo: Buffer,
+  photo: Buffer | string,
 ): Promise<void> {
   const row = ownInteraction(deps, carpenter, id);
   const next = allowed(carpenterFinish(row.status));

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { authenticate, requireRole, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
-import { readMultipart } from "../media/upload";
+import { maxFileBytes, withUpload, type UploadLimits } from "../media/upload";
+import { uploadGateOf } from "../media/upload-gate";
 import { parseBidInput } from "./bid-input";
 import {
   cancelRequest,
@@ -20,6 +21,15 @@ import { canReadProject, findProject } from "./project-records";
 import { idParam } from "./project-routes";
 
 type Query = Record<string, unknown>;
+
+/** The photo of the finished piece: one picture in the field "images". */
+const finalPhotoUpload: UploadLimits = {
+  files: { images: { max: 1, tooMany: "Send one photo of the finished piece." } },
+  unexpectedFile: () => 'Attach the final photo as the file part "images".',
+  fields: 0,
+  fieldBytes: 0,
+  totalBytes: maxFileBytes,
+};
 
 function singleText(query: Query, key: string): string | undefined {
   const value = query[key];
@@ -115,10 +125,11 @@ export function interactionRoutes(deps: AppDeps): FastifyPluginAsync {
       const carpenter = signedInUser(request);
       // Refused before the upload is read when the interaction is not his.
       ownInteraction(deps, carpenter, id);
-      const form = await readMultipart(request);
-      const photo = form.files.images?.[0];
-      if (!photo) throw new HttpError(400, 'Attach the final photo as the file part "images".');
-      await finishWork(deps, carpenter, id, photo);
+      await withUpload(request, uploadGateOf(deps), carpenter.id, finalPhotoUpload, (upload) => {
+        const photo = upload.files.images?.[0];
+        if (!photo) throw new HttpError(400, 'Attach the final photo as the file part "images".');
+        return finishWork(deps, carpenter, id, photo);
+      });
       return { message: "The final photo was sent to the designer." };
     });
     return Promise.resolve();

@@ -100,16 +100,39 @@ export function projectModel3d(db: Database, projectId: number): Model3dRow | un
     .get(projectId);
 }
 
+/** How many bidders' faces are shown beside a project. */
+const bidderFaces = 5;
+
 /** Carpenters with a live bid on the project, newest first (the faces shown beside a project). */
-export function bidderIds(db: Database, projectId: number, limit = 5): number[] {
+export function bidderIds(db: Database, projectId: number): number[] {
+  return bidderRows(db, JSON.stringify([projectId])).map((r) => r.carpenter_id);
+}
+
+/** The bidders' faces of several projects (a JSON list of ids), by project and newest first. */
+export function bidderRows(db: Database, projectIds: string): { project_id: number; carpenter_id: number }[] {
   return db
-    .prepare<[number, number], { carpenter_id: number }>(
-      `SELECT carpenter_id FROM interactions
-        WHERE project_id = ? AND status NOT IN ('rejected_by_carpenter', 'rejected_by_designer')
-        ORDER BY created_at DESC, id DESC LIMIT ?`,
+    .prepare<[string, number], { project_id: number; carpenter_id: number }>(
+      `SELECT project_id, carpenter_id FROM (
+         SELECT project_id, carpenter_id,
+           row_number() OVER (PARTITION BY project_id ORDER BY created_at DESC, id DESC) AS place
+         FROM interactions
+         WHERE project_id IN (SELECT value FROM json_each(?))
+           AND status NOT IN ('rejected_by_carpenter', 'rejected_by_designer'))
+       WHERE place <= ? ORDER BY project_id, place`,
     )
-    .all(projectId, limit)
-    .map((r) => r.carpenter_id);
+    .all(projectIds, bidderFaces);
+}
+
+/** Several projects by id, in the order of the ids; missing ones are left out. */
+export function findProjects(db: Database, ids: readonly number[]): ProjectRow[] {
+  const rows = db
+    .prepare<[string], ProjectRow>(
+      `SELECT p.*, c.name AS category FROM projects p LEFT JOIN categories c ON c.id = p.category_id
+        WHERE p.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(ids));
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 function hasInteraction(db: Database, projectId: number, carpenterId: number): boolean {

@@ -4,9 +4,10 @@ import { authenticate, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { findUser } from "../users/user-json";
 import { projectNotFound } from "./interaction-actions";
-import { projectDetailsJson, projectItemJson } from "./project-json";
+import { projectDetailsJson, projectItemsJson } from "./project-json";
 import { parseProjectListQuery } from "./project-list-query";
-import { canReadProject, findProject } from "./project-records";
+import { canReadProject, findProject, findProjects } from "./project-records";
+import { MarketCache } from "./market-cache";
 import { searchProjects } from "./project-search";
 import { skillReach } from "./skill-match";
 
@@ -34,6 +35,7 @@ function skillsOf(deps: AppDeps, userId: number): string[] {
 
 /** The open market: the list with its filters, one project in full, the filter options. */
 export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
+  const cache = new MarketCache(deps.db);
   return (app) => {
     app.addHook("preHandler", authenticate);
 
@@ -41,12 +43,16 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
       const viewer = signedInUser(request);
       const query = parseProjectListQuery(request.query as Record<string, unknown>);
       const reach = skillReach(query.bestMatch ? skillsOf(deps, viewer.id) : []);
-      const { hits, count } = searchProjects(deps.db, query, reach);
+      const { hits, count } = searchProjects(deps.db, cache, query, reach);
       const totalPages = Math.max(1, Math.ceil(count / query.pageSize));
-      const results = hits.flatMap((hit) => {
-        const project = findProject(deps.db, hit.id);
-        return project ? [projectItemJson(deps, project, viewer, hit.matchPercentage)] : [];
-      });
+      const matches = new Map(
+        hits.flatMap((hit) => (hit.matchPercentage === undefined ? [] : [[hit.id, hit.matchPercentage]])),
+      );
+      const projects = findProjects(
+        deps.db,
+        hits.map((hit) => hit.id),
+      );
+      const results = projectItemsJson(deps, projects, viewer, matches);
       return {
         message: "Projects fetched successfully.",
         data: {

@@ -1,6 +1,7 @@
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db/database";
+import type { MarketCache } from "./market-cache";
 import type { ProjectListQuery } from "./project-list-query";
-import { matchPercentage, type SkillReach } from "./skill-match";
+import type { SkillReach } from "./skill-match";
 
 export interface SearchHit {
   id: number;
@@ -12,22 +13,30 @@ export interface SearchPage {
   count: number;
 }
 
+interface Where {
+  sql: string;
+  params: unknown[];
+}
+
 // Each filter is a fixed SQL fragment with its own parameters; the caller's texts only ever travel as parameters.
 // Rules: a project matches the chosen categories when its category is one of them, and the chosen materials when
 // it uses at least one of them (among its material and colour entries); both must hold when both are chosen.
 // Budgets match when the project's range overlaps the asked range, dates when its work period overlaps the asked
 // period, and the location when the text is part of the project's location or its owner's city or province.
-function whereClause(query: ProjectListQuery): { sql: string; params: unknown[] } {
+// Names are matched without regard to case; they are turned into ids first, so the project side uses its indexes.
+function whereClause(query: ProjectListQuery): Where {
   const parts = ["p.status = 'open_to_bid'"];
   const params: unknown[] = [];
   if (query.categories.length > 0) {
-    parts.push("lower(c.name) IN (SELECT lower(value) FROM json_each(?))");
+    parts.push(
+      "p.category_id IN (SELECT id FROM categories WHERE lower(name) IN (SELECT lower(value) FROM json_each(?)))",
+    );
     params.push(JSON.stringify(query.categories));
   }
   if (query.materials.length > 0) {
     parts.push(
-      `EXISTS (SELECT 1 FROM project_colors pc JOIN materials m ON m.id = pc.material_id
-        WHERE pc.project_id = p.id AND lower(m.name) IN (SELECT lower(value) FROM json_each(?)))`,
+      `p.id IN (SELECT pc.project_id FROM project_colors pc WHERE pc.material_id IN
+        (SELECT id FROM materials WHERE lower(name) IN (SELECT lower(value) FROM json_each(?))))`,
     );
     params.push(JSON.stringify(query.materials));
   }
@@ -45,8 +54,8 @@ function whereClause(query: ProjectListQuery): { sql: string; params: unknown[] 
   }
   if (query.location !== undefined) {
     parts.push(
-      `(instr(lower(coalesce(p.location, '')), ?) > 0 OR instr(lower(coalesce(d.address_city, '')), ?) > 0
-        OR instr(lower(coalesce(d.address_province, '')), ?) > 0)`,
+      `(instr(lower(coalesce(p.location, '')), ?) > 0 OR p.designer_id IN (SELECT id FROM users
+        WHERE instr(lower(coalesce(address_city, '')), ?) > 0 OR instr(lower(coalesce(address_province, '')), ?) > 0))`,
     );
     const needle = query.location.toLowerCase();
     params.push(needle, needle, needle);
@@ -62,42 +71,63 @@ function whereClause(query: ProjectListQuery): { sql: string; params: unknown[] 
   return { sql: parts.join(" AND "), params };
 }
 
-const fromClause = `FROM projects p
-  LEFT JOIN categories c ON c.id = p.category_id
-  JOIN users d ON d.id = p.designer_id`;
+const newestFirst = "ORDER BY p.created_at DESC, p.id DESC";
 
-/** One page of open projects, newest first; with best match, only matching ones, best first. */
-export function searchProjects(db: Database, query: ProjectListQuery, reach: SkillReach): SearchPage {
+/**
+ * The best-match ranking in SQL. A project's share is half for its category and half for the share of its
+ * distinct materials the carpenter works with (its category alone when it has none), rounded to one decimal
+ * as `matchPercentage` rounds it; only projects with a share above zero are listed, best first, then newest.
+ */
+function rankedSql(where: Where, reach: SkillReach): { sql: string; params: unknown[] } {
+  return {
+    sql: `WITH reach_categories AS (SELECT id FROM categories WHERE lower(trim(name)) IN (SELECT value FROM json_each(?))),
+      reach_materials AS (SELECT id FROM materials WHERE lower(trim(name)) IN (SELECT value FROM json_each(?))),
+      candidates AS (
+        SELECT p.id, p.created_at, (p.category_id IN reach_categories) AS hit FROM projects p
+         WHERE ${where.sql} AND (p.category_id IN reach_categories
+           OR p.id IN (SELECT project_id FROM project_colors WHERE material_id IN reach_materials))),
+      kinds AS (
+        SELECT pc.project_id, count(DISTINCT lower(trim(m.name))) AS kinds,
+          count(DISTINCT CASE WHEN m.id IN reach_materials THEN lower(trim(m.name)) END) AS covered
+        FROM project_colors pc JOIN materials m ON m.id = pc.material_id
+        WHERE pc.project_id IN (SELECT id FROM candidates) GROUP BY pc.project_id)
+      SELECT c.id, CASE WHEN coalesce(k.kinds, 0) = 0 THEN c.hit * 100.0
+        ELSE round((50 * c.hit + (50.0 * k.covered) / k.kinds) * 10) / 10 END AS match
+      FROM candidates c LEFT JOIN kinds k ON k.project_id = c.id
+      WHERE match > 0 ORDER BY match DESC, c.created_at DESC, c.id DESC`,
+    params: [JSON.stringify([...reach.categories]), JSON.stringify([...reach.materials]), ...where.params],
+  };
+}
+
+/**
+ * One page of open projects, newest first; with best match, only matching ones, best first. A filter's count
+ * and a best-match ranking are kept in `cache` until the market changes; the page itself comes by index.
+ */
+export function searchProjects(
+  db: Database,
+  cache: MarketCache,
+  query: ProjectListQuery,
+  reach: SkillReach,
+): SearchPage {
   const where = whereClause(query);
   const offset = (query.page - 1) * query.pageSize;
   if (!query.bestMatch) {
-    const { count } = db
-      .prepare(`SELECT count(*) AS count ${fromClause} WHERE ${where.sql}`)
-      .get(...where.params) as {
-      count: number;
-    };
+    const count = cache.get(`count ${where.sql} ${JSON.stringify(where.params)}`, () => {
+      const row = db
+        .prepare(`SELECT count(*) AS count FROM projects p WHERE ${where.sql}`)
+        .get(...where.params) as { count: number };
+      return row.count;
+    });
     const rows = db
-      .prepare(
-        `SELECT p.id ${fromClause} WHERE ${where.sql} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-      )
+      .prepare(`SELECT p.id FROM projects p WHERE ${where.sql} ${newestFirst} LIMIT ? OFFSET ?`)
       .all(...where.params, query.pageSize, offset) as { id: number }[];
     return { hits: rows.map((r) => ({ id: r.id })), count };
   }
-  const candidates = db
-    .prepare(
-      `SELECT p.id, c.name AS category,
-        (SELECT json_group_array(m.name) FROM project_colors pc JOIN materials m ON m.id = pc.material_id
-          WHERE pc.project_id = p.id) AS materials
-        ${fromClause} WHERE ${where.sql} ORDER BY p.created_at DESC, p.id DESC`,
-    )
-    .all(...where.params) as { id: number; category: string | null; materials: string }[];
-  const ranked = candidates
-    .map((c) => ({
-      id: c.id,
-      matchPercentage: matchPercentage(reach, c.category, JSON.parse(c.materials) as string[]),
-    }))
-    .filter((hit) => hit.matchPercentage > 0)
-    // Array.prototype.sort is stable, so equal matches keep the newest-first order.
-    .sort((a, b) => b.matchPercentage - a.matchPercentage);
-  return { hits: ranked.slice(offset, offset + query.pageSize), count: ranked.length };
+  const ranked = rankedSql(where, reach);
+  const hits = cache.get(`ranked ${ranked.sql} ${JSON.stringify(ranked.params)}`, () =>
+    (db.prepare(ranked.sql).all(...ranked.params) as { id: number; match: number }[]).map(
+      (row): SearchHit => ({ id: row.id, matchPercentage: row.match }),
+    ),
+  );
+  return { hits: hits.slice(offset, offset + query.pageSize), count: hits.length };
 }

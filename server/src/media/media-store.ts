@@ -24,12 +24,15 @@ export class MediaStore {
     this.root = resolve(mediaDir);
   }
 
-  /** Decodes the bytes and keeps a fresh encoding (JPEG, or PNG when the picture has transparency). */
-  async saveImage(bytes: Buffer, folder: string): Promise<string> {
+  /**
+   * Decodes the picture (its bytes, or the path of a received file, read as it is decoded) and keeps a fresh
+   * encoding (JPEG, or PNG when the picture has transparency).
+   */
+  async saveImage(input: Buffer | string, folder: string): Promise<string> {
     const dir = this.folderPath(folder);
     let encoded: { data: Buffer; ext: string };
     try {
-      const image = sharp(bytes, { limitInputPixels: maxInputPixels, failOn: "error" });
+      const image = sharp(input, { limitInputPixels: maxInputPixels, failOn: "error" });
       const meta = await image.metadata();
       if (!acceptedFormats.has(meta.format)) throw new Error(`format ${meta.format}`);
       const pipeline = image

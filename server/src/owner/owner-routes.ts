@@ -1,13 +1,14 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import type { AppDeps } from "../app-deps";
 import { authenticate, requireRole, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
-import { readMultipart } from "../media/upload";
+import { withUpload, type Upload, type UploadLimits } from "../media/upload";
+import { uploadGateOf } from "../media/upload-gate";
 import { interactionNotFound, projectNotFound } from "../market/interaction-actions";
 import { interactionJson } from "../market/interaction-json";
 import { listProjectInteractions } from "../market/interaction-records";
-import { projectDetailsJson, projectItemJson } from "../market/project-json";
-import { findProject, type ProjectRow } from "../market/project-records";
+import { projectDetailsJson, projectItemsJson } from "../market/project-json";
+import { findProject, findProjects, type ProjectRow } from "../market/project-records";
 import { idParam } from "../market/project-routes";
 import {
   approveOffer,
@@ -22,11 +23,21 @@ import { parseProjectForm } from "./project-form";
 
 const maxPictures = 10;
 
-/** A project as JSON, or as a multipart form whose "data" field holds that JSON beside its picture files. */
-async function readProjectRequest(request: FastifyRequest) {
-  if (!request.isMultipart()) return { form: parseProjectForm(request.body), images: [], references: [] };
-  const multipart = await readMultipart(request);
-  const data = multipart.fields.data?.[0];
+/** A new project's form: its fields as JSON in "data", and up to ten pictures of each kind. */
+const projectUpload: UploadLimits = {
+  files: {
+    images: { max: maxPictures, tooMany: `At most ${maxPictures} pictures of each kind.` },
+    reference_images: { max: maxPictures, tooMany: `At most ${maxPictures} pictures of each kind.` },
+  },
+  unexpectedFile: (field) => `Unexpected file field "${field}".`,
+  fields: 1,
+  fieldBytes: 100_000,
+  totalBytes: 60 * 1024 * 1024,
+};
+
+/** The fields of a multipart project form, whose "data" field holds them as JSON. */
+function projectFormOf(upload: Upload) {
+  const data = upload.fields.data?.[0];
   if (data === undefined)
     throw new HttpError(400, 'Put the project\'s fields as JSON into the form field "data".');
   let value: unknown;
@@ -35,12 +46,7 @@ async function readProjectRequest(request: FastifyRequest) {
   } catch {
     throw new HttpError(400, 'The form field "data" is not valid JSON.');
   }
-  const images = multipart.files.images ?? [];
-  const references = multipart.files.reference_images ?? [];
-  if (images.length > maxPictures || references.length > maxPictures) {
-    throw new HttpError(400, `At most ${maxPictures} pictures of each kind.`);
-  }
-  return { form: parseProjectForm(value), images, references };
+  return parseProjectForm(value);
 }
 
 function carpenterRef(body: unknown): { ref: CarpenterRef; message: string | null } {
@@ -77,23 +83,31 @@ export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
 
     app.post("/owner/projects/", async (request, reply) => {
       const designer = signedInUser(request);
-      const { form, images, references } = await readProjectRequest(request);
-      const stored = { images: [] as string[], references: [] as string[] };
-      try {
-        for (const bytes of images) stored.images.push(await deps.media.saveImage(bytes, "projects"));
-        for (const bytes of references) stored.references.push(await deps.media.saveImage(bytes, "projects"));
-        const id = createProject(deps, designer, form, stored);
-        const project = findProject(deps.db, id);
-        reply.code(201);
-        return {
-          message: "The project has been created.",
-          data: project && projectDetailsJson(deps, project, designer),
-        };
-      } catch (error) {
-        // Pictures of a project that was not created are not kept.
-        for (const file of [...stored.images, ...stored.references]) await deps.media.remove(file);
-        throw error;
-      }
+      const create = async (form: ReturnType<typeof parseProjectForm>, upload?: Upload) => {
+        const stored = { images: [] as string[], references: [] as string[] };
+        try {
+          for (const file of upload?.files.images ?? [])
+            stored.images.push(await deps.media.saveImage(file, "projects"));
+          for (const file of upload?.files.reference_images ?? [])
+            stored.references.push(await deps.media.saveImage(file, "projects"));
+          return createProject(deps, designer, form, stored);
+        } catch (error) {
+          // Pictures of a project that was not created are not kept.
+          for (const file of [...stored.images, ...stored.references]) await deps.media.remove(file);
+          throw error;
+        }
+      };
+      const id = request.isMultipart()
+        ? await withUpload(request, uploadGateOf(deps), designer.id, projectUpload, (upload) =>
+            create(projectFormOf(upload), upload),
+          )
+        : await create(parseProjectForm(request.body));
+      const project = findProject(deps.db, id);
+      reply.code(201);
+      return {
+        message: "The project has been created.",
+        data: project && projectDetailsJson(deps, project, designer),
+      };
     });
 
     app.get("/owner/projects/", (request) => {
@@ -103,12 +117,14 @@ export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
           "SELECT id FROM projects WHERE designer_id = ? ORDER BY created_at DESC, id DESC",
         )
         .all(designer.id);
-      const data = rows.flatMap(({ id }) => {
-        const project = findProject(deps.db, id);
-        return project
-          ? [{ ...projectItemJson(deps, project, designer), waiting_offers: bidCount(deps, project) }]
-          : [];
-      });
+      const projects = findProjects(
+        deps.db,
+        rows.map((row) => row.id),
+      );
+      const data = projectItemsJson(deps, projects, designer).map((item, index) => ({
+        ...item,
+        waiting_offers: bidCount(deps, projects[index] as ProjectRow),
+      }));
       return { message: "Your projects.", data };
     });
 

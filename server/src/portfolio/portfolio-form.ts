@@ -1,6 +1,5 @@
-import type { FastifyRequest } from "fastify";
 import { HttpError } from "../http/http-error";
-import { maxFileBytes } from "../media/upload";
+import type { Upload, UploadLimits } from "../media/upload";
 import type { PortfolioFields } from "./portfolio-repository";
 
 export const maxPortfolioImages = 6;
@@ -13,8 +12,9 @@ export interface PortfolioForm {
   fields: PortfolioFields;
   /** Absent when the form does not say; a change then keeps the entry's state. */
   isDraft: boolean | undefined;
-  images: Buffer[];
-  referenceImages: Buffer[];
+  /** Paths of the received files. */
+  images: string[];
+  referenceImages: string[];
 }
 
 /** Reads the text fields of a save. An empty text clears the field; unknown fields are ignored. */
@@ -44,24 +44,28 @@ export function portfolioFieldsFrom(
   return { fields, isDraft: type === undefined ? undefined : type === "draft" };
 }
 
-/** Reads the whole multipart form of a save into memory; the pictures are decoded later, all or none kept. */
-export async function readPortfolioForm(request: FastifyRequest): Promise<PortfolioForm> {
-  if (!request.isMultipart()) throw new HttpError(400, "Send the entry as a multipart form.");
+/** A save: up to 6 pictures and 20 reference pictures, with the entry's text fields. */
+export const portfolioUpload: UploadLimits = {
+  files: {
+    images: { max: maxPortfolioImages, tooMany: `An entry can hold at most ${maxPortfolioImages} pictures.` },
+    reference_images: {
+      max: maxReferenceImages,
+      tooMany: `An entry can hold at most ${maxReferenceImages} reference pictures.`,
+    },
+  },
+  unexpectedFile: (field) => `Unexpected file field "${field}".`,
+  fields: 20,
+  fieldBytes: 10_000,
+  totalBytes: 60 * 1024 * 1024,
+};
+
+/** The form of a save, its pictures as received files (decoded later, all or none kept). */
+export function portfolioFormOf(upload: Upload): PortfolioForm {
   const texts: Record<string, string> = {};
-  const images: Buffer[] = [];
-  const referenceImages: Buffer[] = [];
-  // Limits bound what one save can hold in memory; their errors are answered in plain words by the app.
-  const parts = request.parts({
-    limits: { fileSize: maxFileBytes, files: maxPortfolioImages + maxReferenceImages, fields: 20 },
-  });
-  for await (const part of parts) {
-    if (part.type === "field") {
-      texts[part.fieldname] = typeof part.value === "string" ? part.value : String(part.value);
-    } else if (part.fieldname === "images" || part.fieldname === "reference_images") {
-      (part.fieldname === "images" ? images : referenceImages).push(await part.toBuffer());
-    } else {
-      throw new HttpError(400, `Unexpected file field "${part.fieldname}".`);
-    }
-  }
-  return { ...portfolioFieldsFrom(texts), images, referenceImages };
+  for (const [name, values] of Object.entries(upload.fields)) texts[name] = values[values.length - 1] ?? "";
+  return {
+    ...portfolioFieldsFrom(texts),
+    images: upload.files.images ?? [],
+    referenceImages: upload.files.reference_images ?? [],
+  };
 }

@@ -1,13 +1,16 @@
-import type { FastifyInstance, FastifyPluginAsync } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { authenticate, requireRole, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { addProjectToPortfolio } from "./add-project-to-portfolio";
 import { pageJson, readPageRequest } from "./page-request";
+import { withUpload } from "../media/upload";
+import { uploadGateOf } from "../media/upload-gate";
 import {
   maxPortfolioImages,
   maxReferenceImages,
-  readPortfolioForm,
+  portfolioFormOf,
+  portfolioUpload,
   type PortfolioForm,
 } from "./portfolio-form";
 import { portfolioJson } from "./portfolio-json";
@@ -66,9 +69,9 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
     const storePictures = async (form: PortfolioForm) => {
       const stored: { images: string[]; references: string[] } = { images: [], references: [] };
       try {
-        for (const bytes of form.images) stored.images.push(await deps.media.saveImage(bytes, "portfolio"));
-        for (const bytes of form.referenceImages)
-          stored.references.push(await deps.media.saveImage(bytes, "portfolio"));
+        for (const file of form.images) stored.images.push(await deps.media.saveImage(file, "portfolio"));
+        for (const file of form.referenceImages)
+          stored.references.push(await deps.media.saveImage(file, "portfolio"));
       } catch (error) {
         await discard([...stored.images, ...stored.references]);
         throw error;
@@ -116,19 +119,32 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
       return { message: "Portfolio entry.", data: entryJson(entry) };
     });
 
+    /** Reads the save's form as it arrives and hands it on; its received files go when `save` is done. */
+    const withForm = <T>(
+      request: FastifyRequest,
+      carpenterId: number,
+      save: (form: PortfolioForm) => Promise<T>,
+    ) => {
+      if (!request.isMultipart()) throw new HttpError(400, "Send the entry as a multipart form.");
+      return withUpload(request, uploadGateOf(deps), carpenterId, portfolioUpload, (upload) =>
+        save(portfolioFormOf(upload)),
+      );
+    };
+
     app.post("/portfolio/", async (request) => {
       const { id: carpenterId } = signedInUser(request);
-      const form = await readPortfolioForm(request);
-      const isDraft = form.isDraft ?? false;
-      requireTitleWhenPublished(isDraft, form.fields.title);
-      checkPictureCounts(form.images.length, form.referenceImages.length);
-      const stored = await storePictures(form);
-      const now = currentTime(deps).toISOString();
-      const id = await record(stored, () => {
-        const entryId = repository.create(carpenterId, form.fields, isDraft, now);
-        repository.addPictures(entryId, "image", stored.images);
-        repository.addPictures(entryId, "reference", stored.references);
-        return entryId;
+      const id = await withForm(request, carpenterId, async (form) => {
+        const isDraft = form.isDraft ?? false;
+        requireTitleWhenPublished(isDraft, form.fields.title);
+        checkPictureCounts(form.images.length, form.referenceImages.length);
+        const stored = await storePictures(form);
+        const now = currentTime(deps).toISOString();
+        return record(stored, () => {
+          const entryId = repository.create(carpenterId, form.fields, isDraft, now);
+          repository.addPictures(entryId, "image", stored.images);
+          repository.addPictures(entryId, "reference", stored.references);
+          return entryId;
+        });
       });
       return {
         message: "Portfolio saved.",
@@ -139,22 +155,23 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
     app.patch<{ Params: { id: string } }>("/portfolio/:id/", async (request) => {
       const { id: carpenterId } = signedInUser(request);
       const entry = ownEntry(carpenterId, request.params.id);
-      const form = await readPortfolioForm(request);
-      const isDraft = form.isDraft ?? entry.is_draft === 1;
-      requireTitleWhenPublished(isDraft, form.fields.title === undefined ? entry.title : form.fields.title);
-      const counted = () =>
-        checkPictureCounts(
-          repository.countPictures(entry.id, "image") + form.images.length,
-          repository.countPictures(entry.id, "reference") + form.referenceImages.length,
-        );
-      counted();
-      const stored = await storePictures(form);
-      await record(stored, () => {
-        // Counted again: another save may have added pictures while these were decoded.
+      await withForm(request, carpenterId, async (form) => {
+        const isDraft = form.isDraft ?? entry.is_draft === 1;
+        requireTitleWhenPublished(isDraft, form.fields.title === undefined ? entry.title : form.fields.title);
+        const counted = () =>
+          checkPictureCounts(
+            repository.countPictures(entry.id, "image") + form.images.length,
+            repository.countPictures(entry.id, "reference") + form.referenceImages.length,
+          );
         counted();
-        repository.update(entry.id, form.fields, isDraft, currentTime(deps).toISOString());
-        repository.addPictures(entry.id, "image", stored.images);
-        repository.addPictures(entry.id, "reference", stored.references);
+        const stored = await storePictures(form);
+        await record(stored, () => {
+          // Counted again: another save may have added pictures while these were decoded.
+          counted();
+          repository.update(entry.id, form.fields, isDraft, currentTime(deps).toISOString());
+          repository.addPictures(entry.id, "image", stored.images);
+          repository.addPictures(entry.id, "reference", stored.references);
+        });
       });
       return {
         message: "Portfolio updated.",

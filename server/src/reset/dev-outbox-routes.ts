@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { AppDeps } from "../app-deps";
 import { HttpError } from "../http/http-error";
+import { loopbackOnly } from "../security/loopback";
 
 interface OutboxRow {
   recipient: string;
@@ -9,11 +10,11 @@ interface OutboxRow {
   created_at: string;
 }
 
-/** Development only: the mails the service "sent", newest first, so journeys can read reset codes. */
+/** Development only, for callers on this machine: the mails the service "sent", newest first, so journeys can read reset codes. */
 export function devOutboxRoutes(deps: AppDeps): FastifyPluginAsync {
   return (app) => {
     if (!deps.config.development) return Promise.resolve();
-    app.get<{ Querystring: { email?: string } }>("/dev/outbox/", (request) => {
+    app.get<{ Querystring: { email?: string } }>("/dev/outbox/", { preHandler: loopbackOnly }, (request) => {
       const email = request.query.email?.trim();
       if (!email) throw new HttpError(400, "Give the recipient as ?email=.");
       const rows = deps.db

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
+import { commonPasswordMessage, isCommonPassword } from "../auth/common-passwords";
 import { hashPassword } from "../auth/password";
-import { revokeRefreshTokens } from "../auth/tokens";
+import { endSessions } from "../auth/tokens";
 import { bodyObject, requiredEmail } from "../http/body";
 import { HttpError } from "../http/http-error";
 import { RateLimiter } from "../security/rate-limiter";
@@ -82,6 +83,7 @@ export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
       }
       if (password.length > 200)
         throw new HttpError(400, "The new password must have at most 200 characters.");
+      if (isCommonPassword(password)) throw new HttpError(400, commonPasswordMessage);
       changesPerAddress.take(request.ip);
       const userId = token && token.length <= 200 ? consumeResetToken(deps, token) : undefined;
       if (userId === undefined) throw new HttpError(400, badResetTokenMessage);
@@ -90,8 +92,7 @@ export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
         deps.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
         deps.db.prepare("UPDATE otp_codes SET used = 1 WHERE user_id = ?").run(userId);
       })();
-      // Sessions signed in with the old password end at their next refresh.
-      revokeRefreshTokens(deps, userId);
+      endSessions(deps, userId);
       return { message: "Password changed" };
     });
     return Promise.resolve();

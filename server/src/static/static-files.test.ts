@@ -1,11 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../security/security-headers";
 import { createTestApp } from "../test/test-app";
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
+const bigScript = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word ${i}`))};`;
 let t: TestApp;
 let clientDir: string;
 
@@ -14,6 +16,10 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Kerf</title>");
   mkdirSync(join(clientDir, "assets"));
   writeFileSync(join(clientDir, "assets", "app.js"), "console.log('kerf')");
+  // As the build writes them: each text file with its brotli and gzip forms beside it.
+  writeFileSync(join(clientDir, "assets", "big.js"), bigScript);
+  writeFileSync(join(clientDir, "assets", "big.js.br"), brotliCompressSync(bigScript));
+  writeFileSync(join(clientDir, "assets", "big.js.gz"), gzipSync(bigScript));
   mkdirSync(join(clientDir, "assets", "images"));
   writeFileSync(join(clientDir, "assets", "images", "logo.png"), "png bytes");
   writeFileSync(join(clientDir, "manifest.webmanifest"), "{}");
@@ -39,7 +45,7 @@ describe("security headers", () => {
   ])("are on %s", async (_case, url, status) => {
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(status);
-    expect(res.headers["content-security-policy"]).toBe(contentSecurityPolicy());
+    expect(res.headers["content-security-policy"]).toBe(contentSecurityPolicy(t.deps.config.publicOrigin));
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
     expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
     expect(res.headers["x-frame-options"]).toBe("DENY");
@@ -47,19 +53,26 @@ describe("security headers", () => {
   });
 
   it("the policy allows no inline script and no framing", () => {
-    expect(contentSecurityPolicy()).toContain("script-src 'self';");
-    expect(contentSecurityPolicy()).not.toMatch(/script-src[^;]*unsafe-inline/);
-    expect(contentSecurityPolicy()).toContain("object-src 'none'");
-    expect(contentSecurityPolicy()).toContain("base-uri 'none'");
-    expect(contentSecurityPolicy()).toContain("frame-ancestors 'none'");
+    const policy = contentSecurityPolicy("https://kerf.example");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("base-uri 'none'");
+    expect(policy).toContain("frame-ancestors 'none'");
   });
 
-  it("lets outside map services in only for pictures and requests", () => {
-    const policy = contentSecurityPolicy(["https://tile.openstreetmap.org"]);
-    expect(policy).toContain("img-src 'self' data: blob: https://tile.openstreetmap.org;");
-    expect(policy).toContain("connect-src 'self' ws: wss: https://tile.openstreetmap.org;");
-    expect(policy).toContain("script-src 'self';");
-  });
+  it.each([
+    ["https://kerf.example", "wss://kerf.example"],
+    ["http://127.0.0.1:8080", "ws://127.0.0.1:8080"],
+  ])(
+    "served at %s, lets in its own socket %s and the map services, no other socket host",
+    (origin, socket) => {
+      const policy = contentSecurityPolicy(origin, ["https://tile.openstreetmap.org"]);
+      expect(policy).toContain("img-src 'self' data: blob: https://tile.openstreetmap.org;");
+      expect(policy).toContain(`connect-src 'self' ${socket} https://tile.openstreetmap.org;`);
+      expect(policy).toContain("script-src 'self';");
+    },
+  );
 });
 
 describe("client and media files", () => {
@@ -67,11 +80,32 @@ describe("client and media files", () => {
     ["a hashed build file", "/assets/app.js", "public, max-age=31536000, immutable"],
     ["the page", "/", "no-cache"],
     ["the manifest", "/manifest.webmanifest", "no-cache"],
-    ["our artwork", "/assets/images/logo.png", "no-cache"],
+    ["our artwork", "/assets/images/logo.png", "public, max-age=31536000, immutable"],
+    ["a client route", "/project_details_page", "no-cache"],
   ])("caches %s as it may", async (_case, url, cacheControl) => {
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it.each([
+    ["br", "br", brotliDecompressSync],
+    ["gzip, deflate, br", "br", brotliDecompressSync],
+    ["gzip", "gzip", gunzipSync],
+  ])("sends a built file precompressed to a client accepting %s", async (accepts, encoding, decode) => {
+    const res = await t.app.inject({ url: "/assets/big.js", headers: { "accept-encoding": accepts } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(res.headers["content-type"]).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(decode(res.rawPayload).toString()).toBe(bigScript);
+  });
+
+  it("sends a built file as it is to a client that accepts no compression", async () => {
+    const res = await t.app.inject({ url: "/assets/big.js", headers: { "accept-encoding": "identity" } });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe(bigScript);
   });
 
   it("client routes get the page, service paths get a JSON 404", async () => {

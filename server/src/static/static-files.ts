@@ -12,6 +12,23 @@ function isServicePath(url: string): boolean {
   return servicePrefixes.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix);
 }
 
+const forGood = "public, max-age=31536000, immutable";
+
+/**
+ * The build writes its hashed files straight into assets/, and our artwork lives in assets/icons and
+ * assets/images under names that are never reused for another picture (a changed picture gets a new
+ * name): both may be cached for good. Everything else (the page, the manifest, the service worker)
+ * is checked again at each use, so a new release shows at once.
+ */
+function clientCachePolicy(clientDir: string): (path: string) => string {
+  const assets = resolve(clientDir, "assets");
+  const artwork = [resolve(assets, "icons"), resolve(assets, "images")];
+  return (path) => {
+    const folder = dirname(resolve(path));
+    return folder === assets || artwork.includes(folder) ? forGood : "no-cache";
+  };
+}
+
 /** Uploaded media, the built client, and the page fallback for the client's own routes. */
 export async function registerStaticFiles(app: FastifyInstance, deps: AppDeps): Promise<void> {
   // @fastify/static (send) normalises the path and refuses anything that leaves the root.
@@ -26,20 +43,18 @@ export async function registerStaticFiles(app: FastifyInstance, deps: AppDeps): 
 
   const clientDir = deps.config.clientDir;
   const hasClient = existsSync(join(clientDir, "index.html"));
-  const buildAssets = resolve(clientDir, "assets");
   if (hasClient) {
+    const cacheControl = clientCachePolicy(clientDir);
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: "/",
       index: ["index.html"],
       dotfiles: "deny",
       wildcard: true,
+      // The build writes a .br and a .gz beside each text file; the one the browser accepts is sent.
+      preCompressed: true,
       setHeaders(reply, path) {
-        // The build writes its hashed files straight into assets/ and they may be cached for good;
-        // everything else (the page, the manifest, the artwork in assets/icons and assets/images) is
-        // checked again, so a new release shows at once.
-        const hashed = dirname(path) === buildAssets;
-        reply.header("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+        reply.header("cache-control", cacheControl(path));
       },
     });
   }

@@ -21,4 +21,13 @@ describe("TextField", () => {
     field.set("x");
     expect(listener).toHaveBeenCalledTimes(3);
   });
+
+  it("counts the user's edits and touches, never the code's fills", () => {
+    const field = new TextField();
+    field.set("stored");
+    expect(field.edits).toBe(0);
+    field.edit("typed");
+    field.touch();
+    expect(field).toMatchObject({ value: "typed", edits: 2 });
+  });
 });

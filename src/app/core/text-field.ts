@@ -6,6 +6,7 @@ type Listener = () => void;
  */
 export class TextField {
   private current: string;
+  private userEdits = 0;
   private readonly listeners = new Set<Listener>();
 
   constructor(initial = "") {
@@ -25,6 +26,25 @@ export class TextField {
     if (v === this.current) return;
     this.current = v;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * How often the user has changed the text (as opposed to code filling it). An answer that arrives late
+   * compares it with the count noted when it was asked for, so it never overwrites what the user typed since.
+   */
+  get edits(): number {
+    return this.userEdits;
+  }
+
+  /** A change made by the user. */
+  edit(v: string): void {
+    this.touch();
+    this.set(v);
+  }
+
+  /** Counts a user's choice whose text arrives later (a place picked on the map) as an edit already. */
+  touch(): void {
+    this.userEdits += 1;
   }
 
   clear(): void {

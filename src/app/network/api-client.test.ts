@@ -4,11 +4,30 @@ import { LocalDb } from "../config/local-db";
 import { fakeHttp, type FakeAnswer, type FakeRequest } from "../../test/fake-http";
 import { ApiError } from "./api-error";
 import { joinUrl } from "./api-client";
-
-const navigation = vi.hoisted(() => ({ reset: vi.fn() }));
-vi.mock("../core/navigator", () => ({ appNavigator: navigation }));
+import { callService } from "./call-service";
+import { provideSessionActions } from "./session-actions";
 
 const BASE = AppHelper.apiClient.baseUrl;
+
+/** The feature's sign-out, as the client sees it: the tokens go, nothing settles the abandoned request. */
+const signOut = vi.fn(async () => {
+  await LocalDb.deleteAccessToken();
+  await LocalDb.deleteRefreshToken();
+  await LocalDb.deleteUserId();
+});
+
+provideSessionActions({
+  refreshToken: (refresh) =>
+    callService(
+      () => AppHelper.apiClient.post("/token/refresh/", { refresh }),
+      (data) => {
+        if (typeof data !== "object" || data === null) throw new Error("unreadable answer");
+        return (data as { data?: { access?: string } }).data?.access;
+      },
+      "Something went wrong",
+    ),
+  signOut,
+});
 
 async function signedIn(access: string | undefined, refresh: string | undefined): Promise<void> {
   await LocalDb.deleteAccessToken();
@@ -41,7 +60,7 @@ function service(refresh: FakeAnswer) {
   });
 }
 
-beforeEach(() => navigation.reset.mockReset());
+beforeEach(() => signOut.mockClear());
 afterEach(() => vi.restoreAllMocks());
 
 describe("ApiClient bearer token", () => {
@@ -79,7 +98,7 @@ describe("ApiClient on 401", () => {
     ]);
     expect(await LocalDb.getAccessToken()).toBe("fresh");
     expect(await LocalDb.getRefreshToken()).toBe("r1");
-    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it("re-sends the body unchanged", async () => {
@@ -136,14 +155,14 @@ describe("ApiClient on 401", () => {
       .catch((e: unknown) => e);
     expect(AppHelper.checkException(error)).toBe("Invalid credentials");
     expect(http.requests).toHaveLength(1);
-    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it("signs out at once, without asking the service, when no refresh token is stored", async () => {
     await signedIn("expired", undefined);
     const http = service({ status: 200, data: { data: { access: "fresh" } } });
     const request = AppHelper.apiClient.get("/projects/");
-    await vi.waitFor(() => expect(navigation.reset).toHaveBeenCalledWith("/start_page"));
+    await vi.waitFor(() => expect(signOut).toHaveBeenCalled());
     expect(http.requests.map((r) => r.path)).toEqual(["/projects/"]);
     expect(await outcome(request)).toBe("pending");
     expect(await LocalDb.getAccessToken()).toBeUndefined();
@@ -151,20 +170,61 @@ describe("ApiClient on 401", () => {
 
   it.each<[string, FakeAnswer]>([
     ["refused with 401", { status: 401, data: { message: "Token is invalid" } }],
-    ["failing with 500", { status: 500, data: {} }],
-    ["unreachable", "noConnection"],
+    ["refused with 403", { status: 403, data: { message: "Forbidden" } }],
     ["answered without data", { status: 200, data: { message: "ok" } }],
     ["answered without an access token", { status: 200, data: { data: {} } }],
-  ])("signs out once, empties the store and never settles when the refresh is %s", async (_label, answer) => {
+  ])("signs out once and never settles when the refresh is %s", async (_label, answer) => {
     await signedIn("expired", "r1");
     service(answer);
     const request = AppHelper.apiClient.get("/projects/");
-    await vi.waitFor(() => expect(navigation.reset).toHaveBeenCalledWith("/start_page"));
+    await vi.waitFor(() => expect(signOut).toHaveBeenCalled());
     expect(await outcome(request)).toBe("pending");
-    expect(navigation.reset).toHaveBeenCalledTimes(1);
-    expect(await LocalDb.getAccessToken()).toBeUndefined();
-    expect(await LocalDb.getRefreshToken()).toBeUndefined();
-    expect(await LocalDb.getUserId()).toBeUndefined();
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ["unreachable", "noConnection", "A problem occurs when try to connect server"],
+    ["timed out", "timeout", "A problem occurs when try to connect server"],
+    [
+      "busy with 503",
+      { status: 503, data: { message: "The service is busy, try again." } },
+      "The service is busy, try again.",
+    ],
+    ["failing with 500", { status: 500, data: {} }, "A problem occurs when try to connect server"],
+    [
+      "answered with a body that cannot be read",
+      { status: 200, data: '{"data": {"acc' },
+      "A problem occurs when try to connect server",
+    ],
+  ])(
+    "keeps both tokens and fails the waiting request with its message when the refresh is %s",
+    async (_label, answer, text) => {
+      await signedIn("expired", "r1");
+      const http = service(answer);
+      const error = await AppHelper.apiClient.get("/projects/").catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(AppHelper.checkException(error)).toBe(text);
+      expect(signOut).not.toHaveBeenCalled();
+      expect(await LocalDb.getAccessToken()).toBe("expired");
+      expect(await LocalDb.getRefreshToken()).toBe("r1");
+      expect(await LocalDb.getUserId()).toBe(7);
+
+      // Once the service is back, the next request refreshes and goes through.
+      http.restore();
+      service({ status: 200, data: { data: { access: "fresh" } } });
+      expect(await AppHelper.apiClient.get("/projects/")).toEqual({ status: 200, data: { results: [1, 2] } });
+      expect(await LocalDb.getAccessToken()).toBe("fresh");
+    },
+  );
+
+  it("refreshToken gives the new token, or nothing when the service cannot be reached", async () => {
+    await signedIn("expired", "r1");
+    service({ status: 200, data: { data: { access: "fresh" } } });
+    expect(await AppHelper.apiClient.refreshToken()).toBe("fresh");
+    service("noConnection");
+    expect(await AppHelper.apiClient.refreshToken()).toBeUndefined();
+    expect(await LocalDb.getAccessToken()).toBe("fresh");
+    expect(signOut).not.toHaveBeenCalled();
   });
 });
 

@@ -9,8 +9,7 @@ import { ApiError } from "./api-error";
 import { settings } from "../config/settings";
 import { LocalDb } from "../config/local-db";
 import { ResponseSuccess } from "./response-status";
-import { AccountRepository } from "../../features/account/repository/account-repository";
-import { signOut } from "../../features/account/controllers/sign-out";
+import { sessionActions } from "./session-actions";
 
 declare module "axios" {
   interface AxiosRequestConfig {
@@ -41,6 +40,10 @@ export interface ApiAnswer {
 const TIMEOUT_MS = 100_000;
 const REFRESH_PATH = "/token/refresh/";
 const LOGIN_PATH = "/account/login/";
+
+/** How a refresh of the access token ended: a new token, a refusal (sign out), or no answer to go by. */
+type Renewal =
+  { kind: "renewed"; access: string } | { kind: "refused" } | { kind: "unavailable"; failure: ApiError };
 
 /** Base followed directly by the path, with runs of slashes after the scheme collapsed (query left alone). */
 export function joinUrl(base: string, path: string): string {
@@ -117,22 +120,22 @@ export class ApiClient {
 
   /** A new access token from the stored refresh token (stored as well), or undefined when that fails. */
   async refreshToken(): Promise<string | undefined> {
-    const refresh = await LocalDb.getRefreshToken();
-    if (refresh === undefined) return undefined;
-    const result = await new AccountRepository().refreshToken(refresh);
-    if (!(result instanceof ResponseSuccess) || result.data.data === undefined) return undefined;
-    const access = result.data.data.access;
-    await LocalDb.saveAccessToken(access ?? "");
-    return access;
+    const renewal = await this.renewAccess();
+    return renewal.kind === "renewed" ? renewal.access : undefined;
   }
 
-  /** Refreshes and sends the failed request once more; signs out when no new token comes. */
+  /**
+   * Refreshes and sends the failed request once more. Signs out when the service refuses the refresh;
+   * when it cannot be reached (no connection, time-out, 5xx) both tokens stay and the request fails
+   * with that failure, so a tunnel or a busy service does not end a valid sign-in.
+   */
   async resendLastRequest(failure: AxiosError): Promise<AxiosResponse> {
-    const token = await this.refreshToken();
+    const renewal = await this.renewAccess();
+    if (renewal.kind === "unavailable") throw renewal.failure;
     // An empty token could only be sent as a bare "Bearer ", which the service refuses anyway.
-    if (!token || !failure.config) return this.signOut();
+    if (renewal.kind === "refused" || !renewal.access || !failure.config) return this.signOut();
     const config = failure.config;
-    config.headers.set("Authorization", `Bearer ${token}`);
+    config.headers.set("Authorization", `Bearer ${renewal.access}`);
     config.resent = true;
     try {
       return await this.http.request(config);
@@ -140,6 +143,21 @@ export class ApiClient {
       // An HTTP failure of the re-send is the caller's answer; anything else reports the first 401.
       throw error instanceof ApiError && error.cause instanceof AxiosError ? error : ApiError.from(failure);
     }
+  }
+
+  /** Asks for a new access token and stores it; the tokens are left alone when that fails. */
+  private async renewAccess(): Promise<Renewal> {
+    const refresh = await LocalDb.getRefreshToken();
+    if (refresh === undefined) return { kind: "refused" };
+    const result = await sessionActions().refreshToken(refresh);
+    if (result instanceof ResponseSuccess) {
+      await LocalDb.saveAccessToken(result.data ?? "");
+      return result.data === undefined ? { kind: "refused" } : { kind: "renewed", access: result.data };
+    }
+    const status = result.cause?.response?.status;
+    if (status === 401 || status === 403) return { kind: "refused" };
+    // A fault on the way (or an answer that could not be read) says nothing about the sign-in itself.
+    return { kind: "unavailable", failure: result.cause ?? new ApiError("unknown", result.message) };
   }
 
   private async send(
@@ -178,12 +196,9 @@ export class ApiClient {
     throw ApiError.from(error);
   }
 
-  /**
-   * Signs out and abandons the request that led here. It runs the sign-out of the profile's log-out
-   * control without building that controller, whose feature the start-up download does not carry.
-   */
+  /** Signs out and abandons the request that led here. */
   private async signOut<T>(): Promise<T> {
-    await signOut();
+    await sessionActions().signOut();
     return abandoned<T>();
   }
 }

@@ -16,6 +16,8 @@ export async function callService<T>(
     const answer = await send();
     return new ResponseSuccess(read(answer.data));
   } catch (error) {
-    return new ResponseFailed(error instanceof ApiError ? AppHelper.checkException(error) : otherFailure);
+    return error instanceof ApiError
+      ? new ResponseFailed(AppHelper.checkException(error), error)
+      : new ResponseFailed(otherFailure);
   }
 }

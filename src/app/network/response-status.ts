@@ -1,3 +1,5 @@
+import type { ApiError } from "./api-error";
+
 /** What a repository call completes with: never an exception. */
 export class ResponseSuccess<T> {
   readonly kind = "success";
@@ -8,7 +10,14 @@ export class ResponseSuccess<T> {
 export class ResponseFailed {
   readonly kind = "failed";
   readonly data: undefined = undefined;
-  constructor(readonly message: string) {}
+  /**
+   * @param cause the HTTP failure behind it, when there was one (the token refresh tells a refusal
+   *   from a fault of the network by it); callers otherwise go by the kind and the message alone.
+   */
+  constructor(
+    readonly message: string,
+    readonly cause?: ApiError,
+  ) {}
 }
 
 export type ResponseStatus<T> = ResponseSuccess<T> | ResponseFailed;

@@ -39,8 +39,11 @@ describe("AppLinks", () => {
   it.each([
     ["https://kerf.app/project/42", ["https://kerf.app/project/42"]],
     ["https://kerf.app/", []],
-    // The app mirrors its route names into the address; a reload there is no link.
-    ["https://kerf.app/project_details_page?projectId=3", []],
+    // The app mirrors its route names into the address: a reload of the details asks for its project,
+    // a reload anywhere else is no link.
+    ["https://kerf.app/project_details_page?projectId=3", ["https://kerf.app/project/3"]],
+    ["https://kerf.app/project_details_page", []],
+    ["https://kerf.app/project_details_page?projectId=abc", []],
     ["https://kerf.app/projects_filter_page", []],
   ])("delivers the launch address %j as %j, to the first listener only", (launchUrl, expected) => {
     const links = stream({ launchUrl });

@@ -53,6 +53,24 @@ function isProjectPage(address: string, prefix: string): boolean {
   }
 }
 
+const RELOADED_DETAILS = /^\/project_details_page$/;
+
+/**
+ * A reload of the project details page asks for that project again: the address bar holds the route
+ * and its "projectId" there, which reads as the project's public link. Any other address is kept.
+ */
+function launchLink(address: string, prefix: string): string {
+  try {
+    const url = new URL(address);
+    const id = url.searchParams.get("projectId") ?? "";
+    const path = url.pathname.slice(import.meta.env.BASE_URL.length - 1);
+    if (RELOADED_DETAILS.test(path) && /^\d+$/.test(id)) return `${prefix}${id}`;
+  } catch {
+    // Not an address: nothing to restore.
+  }
+  return address;
+}
+
 function defaultSources(): AppLinkSources {
   return {
     launchUrl: appNavigator.launchUrl,
@@ -66,7 +84,8 @@ function defaultSources(): AppLinkSources {
 /**
  * The stream of app links: the project link the app was opened with, then every link that arrives while
  * it runs. Sources, read once the first listener subscribes:
- * - the launch address (`appNavigator.launchUrl`), when it is the public project page;
+ * - the launch address (`appNavigator.launchUrl`), when it is the public project page or a reload of
+ *   the project details page;
  * - the installed PWA: with `launch_handler: { client_mode: "focus-existing" }` in the manifest, a
  *   captured project link reaches the running app through `window.launchQueue`;
  * - a native shell (a web view's "URL opened" callback) dispatches
@@ -124,8 +143,9 @@ export class AppLinks {
     if (this.started) return;
     this.started = true;
     const { launchUrl, linkPrefix, events, channelName, launchQueue } = this.sources();
-    const launchedWithLink = isProjectPage(launchUrl, linkPrefix);
-    if (launchedWithLink) this.deliver(launchUrl);
+    const launchedWith = launchLink(launchUrl, linkPrefix);
+    const launchedWithLink = isProjectPage(launchedWith, linkPrefix);
+    if (launchedWithLink) this.deliver(launchedWith);
     events?.addEventListener(APP_LINK_EVENT, this.onEvent);
     if (channelName !== undefined) {
       this.channel = new BroadcastChannel(channelName);

@@ -1,29 +1,42 @@
 import { LoginPageBinding } from "../../features/account/bindings/login-page-binding";
+import { accountSessionActions } from "../../features/account/controllers/account-session-actions";
 import { LoginPage } from "../../features/account/views/pages/login-page";
 import { LoginRegisterPage } from "../../features/account/views/pages/login-register-page";
 import { SelectProfileTypePage } from "../../features/account/views/pages/select-profile-type-page";
 import { StartPage } from "../../features/account/views/pages/start-page";
 import { SplashBinding } from "../../features/splash/bindings/splash-binding";
 import { SplashPage } from "../../features/splash/views/pages/splash-page";
+import type { SessionActions } from "../network/session-actions";
 import { lazyRoute } from "./lazy-route";
 import type { RouteEntry } from "./route-entry";
 import { Routes } from "./route-names";
-import { flagParam, optionalIntParam, textParam } from "./route-params";
+import { flagParam, intParam, optionalIntParam, textParam } from "./route-params";
+
+const mainRoute = lazyRoute(Routes.main, async () => {
+  const [{ MainPage }, { MainPageBinding }] = await Promise.all([
+    import("../../features/main/views/pages/main-page"),
+    import("../../features/main/bindings/main-page-binding"),
+  ]);
+  return { page: () => <MainPage />, binding: MainPageBinding };
+});
 
 /**
  * The one route table; every screen of the app is reached through it by name. The splash and the
  * signed-out pages are part of the first download; every other route loads its code when first opened.
+ * It also names what the HTTP client needs of the account feature, which start-up hands to it.
  */
-export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
+export const RoutesPages: {
+  readonly routes: readonly RouteEntry[];
+  readonly sessionActions: SessionActions;
+} = {
+  sessionActions: accountSessionActions,
   routes: [
-    { name: Routes.splash, page: () => <SplashPage />, binding: SplashBinding },
-    lazyRoute(Routes.main, async () => {
-      const [{ MainPage }, { MainPageBinding }] = await Promise.all([
-        import("../../features/main/views/pages/main-page"),
-        import("../../features/main/bindings/main-page-binding"),
-      ]);
-      return { page: () => <MainPage />, binding: MainPageBinding };
-    }),
+    {
+      name: Routes.splash,
+      page: () => <SplashPage />,
+      binding: new SplashBinding(() => mainRoute.preload?.() ?? Promise.resolve()),
+    },
+    mainRoute,
     {
       name: Routes.loginRegister,
       page: (entry) => <LoginRegisterPage profileType={textParam(entry.params, "profileType")} />,
@@ -64,6 +77,17 @@ export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
       const { MapPage } = await import("../../features/account/views/pages/map-page");
       return { page: () => <MapPage /> };
     }),
+    lazyRoute(Routes.myRequestsPage, async () => {
+      const { MyRequestsPage } = await import("../../features/interactions/views/pages/my-requests-page");
+      return { page: () => <MyRequestsPage /> };
+    }),
+    lazyRoute(Routes.interactionDetailsPage, async () => {
+      const { InteractionDetailsPage } =
+        await import("../../features/interactions/views/pages/interaction-details-page");
+      return {
+        page: (entry) => <InteractionDetailsPage interactionId={intParam(entry.params, "interactionId")} />,
+      };
+    }),
     lazyRoute(Routes.profilePage, async () => {
       const [{ ProfilePage }, { ProfilePageBinding }] = await Promise.all([
         import("../../features/account/views/pages/profile-page"),
@@ -75,6 +99,11 @@ export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
       const { ProjectsPage } = await import("../../features/projects/views/pages/projects-page");
       return { page: () => <ProjectsPage /> };
     }),
+    lazyRoute(Routes.projectDetailsPage, async () => {
+      const { ProjectDetailsPage, detailsProjectId } =
+        await import("../../features/projects/views/pages/project-details-page");
+      return { page: (entry) => <ProjectDetailsPage projectId={detailsProjectId(entry)} /> };
+    }),
     lazyRoute(Routes.projectsFilterPage, async () => {
       const [{ ProjectsFilterPage }, { ProjectsPageBinding }] = await Promise.all([
         import("../../features/projects/views/pages/projects-filter-page"),
@@ -83,9 +112,22 @@ export const RoutesPages: { readonly routes: readonly RouteEntry[] } = {
       // The binding only fills in what the projects page registers, for a filter page opened without it.
       return { page: () => <ProjectsFilterPage />, binding: ProjectsPageBinding };
     }),
+    lazyRoute(Routes.proposalsPage, async () => {
+      const { ProposalsPage } = await import("../../features/interactions/views/pages/proposals-page");
+      return { page: () => <ProposalsPage /> };
+    }),
     lazyRoute(Routes.portfoliosPage, async () => {
       const { PortfoliosPage } = await import("../../features/portfolio/views/pages/portfolios-page");
       return { page: () => <PortfoliosPage /> };
+    }),
+    lazyRoute(Routes.inProgressProjectsPage, async () => {
+      const { InProgressProjectsPage } =
+        await import("../../features/interactions/views/pages/in-progress-projects-page");
+      return { page: () => <InProgressProjectsPage /> };
+    }),
+    lazyRoute(Routes.doneProjectsPage, async () => {
+      const { DoneProjectsPage } = await import("../../features/interactions/views/pages/done-projects-page");
+      return { page: () => <DoneProjectsPage /> };
     }),
     lazyRoute(Routes.addEditPortfolioPage, async () => {
       const [{ AddEditPortfolioPage }, { AddEditPortfolioBinding }] = await Promise.all([

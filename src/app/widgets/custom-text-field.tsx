@@ -123,7 +123,7 @@ export function CustomTextField({
     if (digitsOnly) text = text.replace(/\D+/g, "");
     if (filter) text = filter(text);
     if (maxLength !== undefined) text = text.slice(0, maxLength);
-    field.set(text);
+    field.edit(text);
     onChange?.(field.value);
   };
 

@@ -7,16 +7,31 @@ export interface PhotoBackdropProps {
   children?: ReactNode;
 }
 
-/** The full-screen workshop photograph behind the splash and the signed-out pages. */
+const widths = [540, 810, 1080];
+const sources = (format: string) =>
+  widths.map((width) => `/assets/images/splash_image_w${width}.${format} ${width}w`).join(", ");
+/** The 9:16 photograph covers the screen: as wide as the screen, or as wide as 9/16 of its height. */
+const sizes = "max(100vw, 56.25vh)";
+
+/**
+ * The full-screen workshop photograph behind the splash and the signed-out pages. Both looks ask for
+ * the same candidates (index.html preloads them), so the start page reuses the splash's download.
+ */
 export function PhotoBackdrop({ look, children }: PhotoBackdropProps) {
   return (
     <div className={styles.backdrop}>
-      <img
-        className={look === "blurred" ? `${styles.photo} ${styles.blurred}` : styles.photo}
-        src="/assets/images/splash_image.png"
-        alt=""
-        aria-hidden="true"
-      />
+      <picture>
+        <source type="image/avif" srcSet={sources("avif")} sizes={sizes} />
+        <img
+          className={look === "blurred" ? `${styles.photo} ${styles.blurred}` : styles.photo}
+          src="/assets/images/splash_image.png"
+          srcSet={sources("webp")}
+          sizes={sizes}
+          alt=""
+          aria-hidden="true"
+          decoding="async"
+        />
+      </picture>
       <div className={look === "blurred" ? styles.veil : styles.rising} aria-hidden="true" />
       <div className={styles.content}>{children}</div>
     </div>

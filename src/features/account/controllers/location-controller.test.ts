@@ -85,6 +85,45 @@ describe("LocationController.getAddress", () => {
     expect(controller.city.value).toBe("Old city");
     expect(warn).toHaveBeenCalledWith("Failed to fetch address");
   });
+
+  /** Answers each request when `release` is called with its index, in any order. */
+  function heldAnswers(addresses: readonly object[]) {
+    const releases: (() => void)[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) => {
+            const address = addresses[releases.length];
+            releases.push(() => resolve(new Response(JSON.stringify({ address }), { status: 200 })));
+          }),
+      ),
+    );
+    return (index: number) => releases[index]?.();
+  }
+
+  it("keeps a city typed while the answer was on its way, and fills the province nobody touched", async () => {
+    const release = heldAnswers([{ city: "Toronto", province: "Ontario" }]);
+    const asked = controller.getAddress(43.65, -79.38);
+    controller.city.edit("Hamilton");
+    release(0);
+    await asked;
+    expect([controller.city.value, controller.province.value]).toEqual(["Hamilton", "Ontario"]);
+  });
+
+  it("drops the answer for a point the user has moved on from, whichever arrives first", async () => {
+    const release = heldAnswers([
+      { city: "London", province: "England" },
+      { city: "Toronto", province: "Ontario" },
+    ]);
+    const first = controller.getAddress(51.5, -0.13);
+    const second = controller.getAddress(43.65, -79.38);
+    release(1);
+    await second;
+    release(0);
+    await first;
+    expect([controller.city.value, controller.province.value]).toEqual(["Toronto", "Ontario"]);
+  });
 });
 
 describe("decimalText", () => {
@@ -103,14 +142,34 @@ describe("decimalText", () => {
 });
 
 describe("LocationController position", () => {
-  it("takes the first position when built, through the loading state", async () => {
+  it("asks nothing when built; the first opening of the map asks and takes the first position", async () => {
     const controller = new LocationController();
+    controller.onInit();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(geo.requestPermission).not.toHaveBeenCalled();
+    expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+    expect(controller.requestStatus.status).toBe(Status.notCalled);
+
     const seen: Status[] = [];
     controller.subscribe(undefined, () => seen.push(controller.requestStatus.status));
-    controller.onInit();
+    controller.openMap();
     await vi.waitFor(() => expect(controller.requestStatus.status).toBe(Status.success));
     expect(seen).toEqual([Status.loading, Status.success]);
     expect([controller.latitude, controller.longitude]).toEqual([43.65, -79.38]);
+    expect(geo.requestPermission).toHaveBeenCalledTimes(1);
+
+    controller.openMap();
+    expect(geo.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the map's failure on a later opening, asking nothing more", async () => {
+    geo.getCurrentPosition.mockRejectedValueOnce(new Error("User denied Geolocation"));
+    const controller = new LocationController();
+    controller.openMap();
+    await vi.waitFor(() => expect(controller.requestStatus.status).toBe(Status.error));
+    controller.openMap();
+    expect(geo.requestPermission).toHaveBeenCalledTimes(1);
+    expect(controller.requestStatus.message).toBe(FAILED);
   });
 
   it("ends silently when asking for the services fails", async () => {

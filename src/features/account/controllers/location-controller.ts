@@ -2,7 +2,7 @@ import { Controller } from "../../../app/core/controller";
 import { registry } from "../../../app/core/controller-registry";
 import { TextField } from "../../../app/core/text-field";
 import { settings } from "../../../app/config/settings";
-import { RequestStatus } from "../../../app/network/request-status";
+import { RequestStatus, Status } from "../../../app/network/request-status";
 import { geolocation } from "../../../app/platform/geolocation";
 
 /** What the controller needs of the map view on screen: moving its camera. */
@@ -63,8 +63,13 @@ export class LocationController extends Controller {
     };
   }
 
-  override onInit(): void {
-    void this.getPermissions();
+  /**
+   * The map is opened: the first time, ask for the permission and take the first position. Nothing is
+   * asked when the controller starts (the home page's first load builds it), so the browser's question
+   * only ever follows the user's own step.
+   */
+  openMap(): void {
+    if (this.requestStatus.status === Status.notCalled) void this.getPermissions();
   }
 
   /** Asks for the permission, then takes the first position; the answers themselves are not examined. */
@@ -105,9 +110,14 @@ export class LocationController extends Controller {
 
   /**
    * Fills the city and province from the reverse geocoder. Any answer other than a 200 with an
-   * "address" object leaves the texts as they are; the user can still type them.
+   * "address" object leaves the texts as they are; the user can still type them. Asking counts as the
+   * user's change of both texts, so a load under way leaves them alone; the answer fills a text only if
+   * nobody changed it since (typing, or a later point asked for).
    */
   async getAddress(latitude: number, longitude: number): Promise<void> {
+    this.city.touch();
+    this.province.touch();
+    const asked = { city: this.city.edits, province: this.province.edits };
     const url =
       `${settings.nominatimBaseUrl}/reverse` +
       `?lat=${decimalText(latitude)}&lon=${decimalText(longitude)}&format=json`;
@@ -127,8 +137,10 @@ export class LocationController extends Controller {
     const address = (body as { address?: unknown } | null)?.address;
     if (typeof address !== "object" || address === null || Array.isArray(address)) return;
     const fields = address as Record<string, unknown>;
-    this.city.set(textOrEmpty(fields.city ?? fields.country));
-    this.province.set(textOrEmpty(fields.province).replaceAll("Province", ""));
+    if (this.city.edits === asked.city) this.city.set(textOrEmpty(fields.city ?? fields.country));
+    if (this.province.edits === asked.province) {
+      this.province.set(textOrEmpty(fields.province).replaceAll("Province", ""));
+    }
     this.update();
   }
 }

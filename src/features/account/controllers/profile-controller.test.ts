@@ -196,6 +196,76 @@ describe("ProfileController.getUserInfo", () => {
   });
 });
 
+describe("ProfileController.getUserInfo answered late", () => {
+  beforeEach(() => {
+    registry.delete(LocationController);
+    registry.delete(ProfileImageController);
+  });
+
+  /** Answers the n-th user-information load with `users[n]`, once `release(n)` is called. */
+  function heldUsers(...users: unknown[]): (index: number) => void {
+    const opens: (() => void)[] = [];
+    const gates = users.map(() => new Promise<void>((open) => opens.push(open)));
+    let asked = 0;
+    fakeHttp(async () => {
+      const index = asked++;
+      await gates[index];
+      return { status: 200, data: { message: "info", data: users[index] } };
+    });
+    return (index) => opens[index]?.();
+  }
+
+  it("fills only the texts the user has not changed since the load was asked for", async () => {
+    const release = heldUsers(companyUser);
+    const controller = new ProfileController();
+    const loading = controller.getUserInfo("business");
+    const location = registry.find(LocationController);
+    controller.phoneNumber.edit("+1 555 0199");
+    controller.aboutMe.edit("Cabinets only");
+    controller.companyName.edit("");
+    location.city.edit("Hamilton");
+    controller.editSpecialtyList("Veneering");
+    release(0);
+    await loading;
+
+    expect(formTexts(controller)).toMatchObject({
+      phone: "+1 555 0199",
+      aboutMe: "Cabinets only",
+      companyName: "",
+      roleInCompany: "Owner",
+      businessNumber: "778",
+      specialties: ["Veneering"],
+      location: ["Hamilton", "Ontario", "1 King St", "10001"],
+    });
+    expect(controller.user.companyName).toBe("Oak & Co");
+  });
+
+  it("fills again over what was typed before the load was asked for", async () => {
+    answerUser(companyUser);
+    const controller = new ProfileController();
+    controller.phoneNumber.edit("left behind");
+    controller.editSpecialtyList("Veneering");
+    await controller.getUserInfo("personal");
+    expect(formTexts(controller)).toMatchObject({
+      phone: "+1 555 0100",
+      specialties: ["Joinery", "Carving"],
+    });
+  });
+
+  it("lets a later load fill over what an earlier one filled", async () => {
+    const release = heldUsers({ ...companyUser, phone_number: "+1 555 0001" }, companyUser);
+    const controller = new ProfileController();
+    const first = controller.getUserInfo("personal");
+    const second = controller.getUserInfo("personal");
+    release(0);
+    await first;
+    expect(controller.phoneNumber.value).toBe("+1 555 0001");
+    release(1);
+    await second;
+    expect(controller.phoneNumber.value).toBe("+1 555 0100");
+  });
+});
+
 describe("ProfileController.editUserInfo", () => {
   beforeEach(() => {
     banners.errors.length = 0;

@@ -7,11 +7,18 @@ import { ResponseSuccess } from "../../../app/network/response-status";
 import { Address } from "../models/address";
 import { UserModel } from "../models/user-model";
 import { AccountRepository } from "../repository/account-repository";
+import { startUserInfo } from "../repository/start-user-info";
 import { LocationController } from "./location-controller";
 import { ProfileImageController } from "./profile-image-controller";
 import { signOut } from "./sign-out";
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+/** The user's edit counts of the form's texts and of the specialties when a load was asked for. */
+interface EditsNoted {
+  readonly texts: ReadonlyMap<TextField, number>;
+  readonly specialties: number;
+}
 
 /** The text as a whole number, or undefined when it is not one ("ten", "2.5", ""). */
 function wholeNumber(text: string): number | undefined {
@@ -42,6 +49,8 @@ export class ProfileController extends Controller {
   readonly roleInCompany = new TextField();
   readonly aboutMe = new TextField();
   specialties: string[] = [];
+  /** How often the user has changed the specialties, so a late load leaves a changed choice alone. */
+  private specialtyEdits = 0;
   readonly userInfoStatus = new RequestStatus();
   user = new UserModel();
   readonly form = new FormKey();
@@ -55,10 +64,11 @@ export class ProfileController extends Controller {
   async getUserInfo(profileType: string): Promise<void> {
     this.userInfoStatus.loading();
     this.update([ProfileController.userInfoUpdateKey]);
-    const result = await new AccountRepository().getUserInfo();
+    const asked = this.noteEdits();
+    const result = startUserInfo.take() ?? (await new AccountRepository().getUserInfo());
     if (result instanceof ResponseSuccess) {
       this.user = result.data.data ?? new UserModel();
-      this.fillFields(profileType);
+      this.fillFields(profileType, asked);
       await LocalDb.saveUserId(Math.trunc(this.user.id ?? 0));
       this.userInfoStatus.success();
     } else {
@@ -87,6 +97,7 @@ export class ProfileController extends Controller {
     const index = this.specialties.indexOf(name);
     this.specialties =
       index === -1 ? [...this.specialties, name] : this.specialties.filter((_, at) => at !== index);
+    this.specialtyEdits += 1;
     this.update([ProfileController.specialtyUpdateKey]);
   }
 
@@ -128,32 +139,57 @@ export class ProfileController extends Controller {
     return user;
   }
 
-  private fillFields(profileType: string): void {
+  /** The user's edit counts of every text a load may fill, as the load starts. */
+  private noteEdits(): EditsNoted {
+    const location = LocationController.shared();
+    const fields = [
+      this.fullName,
+      this.companyName,
+      this.phoneNumber,
+      this.businessNumber,
+      this.businessRegistrationNumber,
+      this.companyWebsite,
+      this.licenseNumber,
+      this.yearsOfExperience,
+      this.roleInCompany,
+      this.aboutMe,
+      location.province,
+      location.city,
+      location.address,
+      location.zipCode,
+    ];
+    return { texts: new Map(fields.map((field) => [field, field.edits])), specialties: this.specialtyEdits };
+  }
+
+  /** Fills the form from the loaded user, except where the user has changed something since `asked`. */
+  private fillFields(profileType: string, asked: EditsNoted): void {
     const user = this.user;
+    const fill = (field: TextField, text: string | undefined) => {
+      if (field.edits === asked.texts.get(field)) field.set(text ?? "");
+    };
+    const years = (value: number | undefined) => (value === undefined ? "" : String(value));
     ProfileImageController.shared().setProfilePicture(user.profilePicture);
     if (profileType === "personal") {
-      this.fullName.set(user.fullName ?? "");
-      this.yearsOfExperience.set(user.yearsOfExperience === undefined ? "" : String(user.yearsOfExperience));
+      fill(this.fullName, user.fullName);
+      fill(this.yearsOfExperience, years(user.yearsOfExperience));
     } else if (profileType === "business") {
-      this.roleInCompany.set(user.roleInCompany ?? "");
-      this.companyName.set(user.companyName ?? "");
-      this.businessNumber.set(user.businessNumber ?? "");
-      this.businessRegistrationNumber.set(user.businessRegistrationNumber ?? "");
-      this.companyWebsite.set(user.companyWebsite ?? "");
-      this.licenseNumber.set(user.licenseNumber ?? "");
-      this.yearsOfExperience.set(
-        user.companyYearsOfExperience === undefined ? "" : String(user.companyYearsOfExperience),
-      );
+      fill(this.roleInCompany, user.roleInCompany);
+      fill(this.companyName, user.companyName);
+      fill(this.businessNumber, user.businessNumber);
+      fill(this.businessRegistrationNumber, user.businessRegistrationNumber);
+      fill(this.companyWebsite, user.companyWebsite);
+      fill(this.licenseNumber, user.licenseNumber);
+      fill(this.yearsOfExperience, years(user.companyYearsOfExperience));
     }
-    this.phoneNumber.set(user.phoneNumber ?? "");
-    this.aboutMe.set(user.aboutMe ?? "");
-    this.specialties = [...(user.skills ?? [])];
+    fill(this.phoneNumber, user.phoneNumber);
+    fill(this.aboutMe, user.aboutMe);
+    if (this.specialtyEdits === asked.specialties) this.specialties = [...(user.skills ?? [])];
     this.update([ProfileController.specialtyUpdateKey]);
     const location = LocationController.shared();
-    location.province.set(user.address?.province ?? "");
-    location.city.set(user.address?.city ?? "");
-    location.address.set(user.address?.address ?? "");
-    location.zipCode.set(user.address?.zipCode ?? "");
+    fill(location.province, user.address?.province);
+    fill(location.city, user.address?.city);
+    fill(location.address, user.address?.address);
+    fill(location.zipCode, user.address?.zipCode);
     location.update();
   }
 }

@@ -37,7 +37,7 @@ describe("openAppLink", () => {
     openAppLink("https://kerf.app/");
 
     expect(routeStack()).toEqual([Routes.main, Routes.projectDetailsPage, Routes.projectDetailsPage]);
-    expect(appNavigator.current?.args).toEqual({ projectId: 42 });
+    expect(appNavigator.current).toMatchObject({ args: { projectId: 42 }, params: { projectId: "42" } });
   });
 
   it("opens the details without an id for a link that has none", () => {
@@ -45,6 +45,7 @@ describe("openAppLink", () => {
     expect(appNavigator.current).toMatchObject({
       name: Routes.projectDetailsPage,
       args: { projectId: undefined },
+      params: {},
     });
   });
 });

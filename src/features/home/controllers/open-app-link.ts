@@ -28,5 +28,8 @@ export function appLinkTarget(link: string): AppLinkTarget {
 export function openAppLink(link: string): void {
   const target = appLinkTarget(link);
   if (!target) return;
-  void appNavigator.open(Routes.projectDetailsPage, { args: { projectId: target.projectId } });
+  const { projectId } = target;
+  // The parameter too, so that the address (and a reload) names the project.
+  const params = projectId === undefined ? undefined : { projectId: String(projectId) };
+  void appNavigator.open(Routes.projectDetailsPage, { params, args: { projectId } });
 }

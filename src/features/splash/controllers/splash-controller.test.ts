@@ -3,11 +3,21 @@ import { registry } from "../../../app/core/controller-registry";
 import { LocalDb } from "../../../app/config/local-db";
 import { Status } from "../../../app/network/request-status";
 import { Routes } from "../../../app/routes/route-names";
-import { fakeHttp } from "../../../test/fake-http";
+import { fakeHttp, type FakeAnswer } from "../../../test/fake-http";
 import { routeStack, startNavigation } from "../../../test/test-navigation";
+import { ProfileController } from "../../account/controllers/profile-controller";
+import { startUserInfo } from "../../account/repository/start-user-info";
+import { SplashBinding } from "../bindings/splash-binding";
 import { SPLASH_WAIT_MS, SplashController } from "./splash-controller";
 
 const user = { message: "ok", data: { id: 7, email: "c@kerf.demo", skills: [], fcm_token: [] } };
+
+/** The splash's registration made afresh with the given preload, and its controller built. */
+function withBinding(preload: () => Promise<void>): SplashController {
+  registry.delete(SplashController);
+  new SplashBinding(preload).dependencies();
+  return registry.find(SplashController);
+}
 
 describe("SplashController", () => {
   let stop: () => void;
@@ -19,6 +29,7 @@ describe("SplashController", () => {
   });
 
   afterEach(() => {
+    startUserInfo.take();
     stop();
     vi.restoreAllMocks();
     vi.useRealTimers();
@@ -71,5 +82,46 @@ describe("SplashController", () => {
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
     await retry;
     expect(routeStack()).toEqual([Routes.startPage]);
+  });
+
+  it("downloads the main page's code while the stored sign-in is checked, and only then", async () => {
+    await LocalDb.saveAccessToken("access-1");
+    let answer: (value: FakeAnswer) => void = () => {};
+    const http = fakeHttp(() => new Promise((resolve) => (answer = resolve)));
+    const preload = vi.fn(() => Promise.reject(new Error("offline")));
+    withBinding(preload);
+
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(preload).toHaveBeenCalledTimes(1);
+    answer({ status: 200, data: user });
+    await vi.waitFor(() => expect(routeStack()).toEqual([Routes.main]));
+  });
+
+  it("does not download the main page's code without a stored sign-in", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    fakeHttp(() => ({ status: 500 }));
+    const preload = vi.fn(() => Promise.resolve());
+    const tokenRead = vi.spyOn(LocalDb, "getAccessToken");
+    withBinding(preload);
+    await tokenRead.mock.results[0]?.value;
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+    expect(routeStack()).toEqual([Routes.startPage]);
+    expect(preload).not.toHaveBeenCalled();
+  });
+
+  it("hands its user information to the first user load, so a start asks for it once", async () => {
+    await LocalDb.saveAccessToken("access-1");
+    const named = { ...user, data: { ...user.data, full_name: "Reza Joiner", profile_type: "personal" } };
+    const http = fakeHttp(() => ({ status: 200, data: named }));
+    registry.find(SplashController);
+    await vi.waitFor(() => expect(routeStack()).toEqual([Routes.main]));
+
+    const profile = registry.put(ProfileController, new ProfileController());
+    await vi.waitFor(() => expect(profile.userInfoStatus.status).toBe(Status.success));
+    expect(profile.user.fullName).toBe("Reza Joiner");
+    expect(http.requests.filter((request) => request.path === "/account/info/")).toHaveLength(1);
+
+    await profile.getUserInfo("carpenter");
+    expect(http.requests.filter((request) => request.path === "/account/info/")).toHaveLength(2);
   });
 });

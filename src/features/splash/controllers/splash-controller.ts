@@ -5,6 +5,7 @@ import { RequestStatus } from "../../../app/network/request-status";
 import { ResponseSuccess } from "../../../app/network/response-status";
 import { Routes } from "../../../app/routes/route-names";
 import { withAccountRepository } from "../../account/repository/load-account-repository";
+import { startUserInfo } from "../../account/repository/start-user-info";
 
 /** How long the splash shows when nobody is signed in. */
 export const SPLASH_WAIT_MS = 2000;
@@ -16,6 +17,11 @@ export class SplashController extends Controller {
   accessToken = "";
   readonly requestStatus = new RequestStatus();
 
+  /** `preloadSignedIn` downloads the main page's code; it runs while a stored sign-in is checked. */
+  constructor(private readonly preloadSignedIn: () => Promise<void> = () => Promise.resolve()) {
+    super();
+  }
+
   override onInit(): void {
     void this.checkUserLogin();
   }
@@ -23,6 +29,8 @@ export class SplashController extends Controller {
   async checkUserLogin(): Promise<void> {
     this.accessToken = (await LocalDb.getAccessToken()) ?? "";
     if (this.accessToken !== "") {
+      // A failed download is tried again when "/main" opens.
+      this.preloadSignedIn().catch(() => {});
       await this.checkTokenExpiration();
       return;
     }
@@ -35,6 +43,7 @@ export class SplashController extends Controller {
     this.update([SplashController.updateKey]);
     const result = await withAccountRepository((repository) => repository.getUserInfo());
     if (result instanceof ResponseSuccess) {
+      startUserInfo.keep(result);
       this.requestStatus.success();
       this.update([SplashController.updateKey]);
       appNavigator.replace(Routes.main);

@@ -1,6 +1,7 @@
 import { appNavigator } from "../../../../app/core/navigator";
 import { Routes } from "../../../../app/routes/route-names";
 import { CustomButton } from "../../../../app/widgets/custom-button";
+import { AppLogo } from "../../../../app/widgets/app-logo";
 import { PhotoBackdrop } from "../../../../app/widgets/photo-backdrop";
 import styles from "./signed-out-page.module.css";
 
@@ -8,7 +9,7 @@ export function StartPage() {
   return (
     <PhotoBackdrop look="rising">
       <div className={styles.bottom}>
-        <img className={styles.logo} src="/assets/images/app_logo.png" alt="Kerf" />
+        <AppLogo className={styles.logo} />
         <CustomButton
           label="Start"
           width={215}

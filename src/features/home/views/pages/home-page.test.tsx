@@ -133,6 +133,32 @@ describe("HomePage", () => {
     await vi.waitFor(() => expect(loads()).toBe(before + 1));
   });
 
+  it.each([
+    ["My Requests", Routes.myRequestsPage],
+    ["Proposals", Routes.proposalsPage],
+    ["On the Bench", Routes.inProgressProjectsPage],
+    ["Done Deals", Routes.doneProjectsPage],
+  ])("counts again when the %s list closes", async (title, route) => {
+    const service: Service = { user: personal, interactions: ok([]) };
+    serve(service);
+    render(<HomePage />);
+    await vi.waitFor(() => expect(counts()["Done Deals"]).toBe("0"));
+
+    await userEvent.click(screen.getByRole("button", { name: new RegExp(`^${title}`) }));
+    expect(appNavigator.currentRouteName).toBe(route);
+    service.interactions = ok(seeded);
+    act(() => appNavigator.back());
+
+    await vi.waitFor(() =>
+      expect(counts()).toEqual({
+        "My Requests": "2",
+        Proposals: "1",
+        "On the Bench": "2",
+        "Done Deals": "3",
+      }),
+    );
+  });
+
   it("opens one details page per app link while shown; a link that comes while it is gone waits", () => {
     serve({ user: personal, interactions: ok([]) });
     const link = (url: string) =>

@@ -16,6 +16,19 @@ export interface HomeContainersProps {
   onTap: () => void;
 }
 
+/**
+ * The soft shape is white with its own transparency, so it is drawn as a white mask: a decoration
+ * painted that way never counts as the page's largest picture, which the tile's content should be.
+ */
+function shadowLook(shadow: string, left?: number, right?: number): CSSProperties {
+  const side = right === undefined ? "left" : "right";
+  return {
+    [side]: right ?? left ?? 0,
+    maskImage: `url(${shadow})`,
+    maskPosition: `${side} top`,
+  };
+}
+
 /** One home tile: a count of interactions at one stage; a tap opens their list. */
 export function HomeContainers({
   title,
@@ -36,12 +49,10 @@ export function HomeContainers({
       style={look}
       onClick={onTap}
     >
-      <img
+      <span
         className={styles.shadow}
-        src={shadow}
-        alt=""
         aria-hidden="true"
-        style={{ left: shadowLeft, right: shadowRight }}
+        style={shadowLook(shadow, shadowLeft, shadowRight)}
       />
       <span className={styles.content}>
         <span className={styles.texts}>

@@ -12,10 +12,11 @@ export interface HomeTilesProps {
 /** A full-width tile is one sixth of the screen high. */
 const wideTileHeight = "calc(100dvh / 6)";
 
-const open = (route: string) => () => void appNavigator.open(route);
-
 /** "Wood works": the four counters by stage, each opening its list. */
 export function HomeTiles({ controller }: HomeTilesProps) {
+  // A list page may have moved interactions along: the counts reload when it closes.
+  const open = (route: string) => () =>
+    void appNavigator.open(route).then(() => controller.getInteractionsList(undefined, undefined, true));
   return (
     <section className={styles.tiles} aria-labelledby="wood-works-title">
       <h2 id="wood-works-title" className={styles.title}>

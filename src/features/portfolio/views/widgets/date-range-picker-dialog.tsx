@@ -28,6 +28,7 @@ export function DateRangePickerDialog({ initial }: DateRangePickerDialogProps) {
     <CalendarDialogTheme className={styles.card}>
       <DayPicker
         mode="range"
+        className={styles.calendar}
         selected={picked}
         onSelect={setPicked}
         defaultMonth={initial?.start}

@@ -1,6 +1,7 @@
 import { RefreshCw } from "lucide-react";
 import { Rebuild } from "../../../../app/core/rebuild";
 import { useController } from "../../../../app/core/use-controller";
+import { AppLogo } from "../../../../app/widgets/app-logo";
 import { PhotoBackdrop } from "../../../../app/widgets/photo-backdrop";
 import { SplashController } from "../../controllers/splash-controller";
 import styles from "./splash-page.module.css";
@@ -13,7 +14,7 @@ export function SplashPage() {
         <Rebuild controller={controller} on={SplashController.updateKey}>
           {() => (
             <>
-              <img className={styles.logo} src="/assets/images/app_logo.png" alt="Kerf" />
+              <AppLogo className={styles.logo} />
               {controller.requestStatus.isError && (
                 <div className={styles.error}>
                   <p className={styles.message}>Something went wrong.</p>

@@ -1,0 +1,259 @@
+import { expect, test, type Page, type Response } from "@playwright/test";
+import sharp from "sharp";
+import { signIn } from "./support";
+
+interface PictureJson {
+  id: number;
+  image_file: string | null;
+}
+
+interface EntryJson {
+  id: number;
+  title: string | null;
+  time_line: string | null;
+  final_price: number | null;
+  images: PictureJson[];
+}
+
+interface PageAnswer {
+  data: { total_pages: number; results: EntryJson[] };
+}
+
+const path = (response: Response) => new URL(response.url()).pathname;
+
+/** The next answer of the list of published entries (or drafts), first page unless told. */
+function listAnswer(page: Page, drafts: boolean, number = 1): Promise<Response> {
+  return page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return (
+      response.request().method() === "GET" &&
+      url.pathname === "/api/v1/portfolio/" &&
+      url.searchParams.get("show_drafts") === String(drafts) &&
+      url.searchParams.get("page") === String(number)
+    );
+  });
+}
+
+/** A small picture the service accepts, of its own colour. */
+function picture(red: number): Promise<Buffer> {
+  return sharp({ create: { width: 96, height: 72, channels: 3, background: { r: red, g: 120, b: 60 } } })
+    .png()
+    .toBuffer();
+}
+
+/** Picks one picture from the "gallery" through the picture sheet opened by `opener`. */
+async function pickPicture(
+  page: Page,
+  opener: () => Promise<void>,
+  name: string,
+  red: number,
+): Promise<void> {
+  await opener();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Gallery" }).click();
+  await (await chooser).setFiles({ name, mimeType: "image/png", buffer: await picture(red) });
+}
+
+const card = (page: Page, title: string) => page.locator("article").filter({ hasText: title });
+
+async function openPortfolioTab(page: Page): Promise<EntryJson[]> {
+  const answer = listAnswer(page, false);
+  await page.getByRole("button", { name: "Portfolio" }).click();
+  await expect(page.getByRole("heading", { name: "Portfolio" })).toBeVisible();
+  return ((await (await answer).json()) as PageAnswer).data.results;
+}
+
+test.describe("portfolio", () => {
+  test("the tab lists the published entries with cover, time line and price; Drafts lists the drafts", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const entries = await openPortfolioTab(page);
+    expect(entries.length).toBe(10);
+    const first = entries[0]!;
+    const shown = card(page, first.title ?? "").first();
+    await expect(shown.getByRole("heading", { name: first.title ?? "" })).toBeVisible();
+    await expect(shown.getByText(first.time_line ?? "", { exact: true })).toBeVisible();
+    const price = await shown.getByText(/^\$/).innerText();
+    expect(price).toMatch(/^\$\d{1,3}(,\d{3})+$/);
+    expect(price).toBe(`$${(first.final_price ?? 0).toLocaleString("en-US")}`);
+    // The cover is the entry's first picture, loaded.
+    const cover = shown.locator("img").first();
+    await expect(cover).toHaveAttribute("src", first.images[0]?.image_file ?? "");
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByRole("button", { name: "Add portfolio" })).toBeVisible();
+
+    const drafts = listAnswer(page, true);
+    await page.getByRole("button", { name: "Drafts" }).click();
+    await expect(page.getByRole("heading", { name: "Drafts" })).toBeVisible();
+    const draftEntries = ((await (await drafts).json()) as PageAnswer).data.results;
+    expect(draftEntries.length).toBeGreaterThan(0);
+    await expect(page.getByRole("heading", { name: draftEntries[0]?.title ?? "" }).first()).toBeVisible();
+    await expect(page.getByRole("button", { name: "Add portfolio" })).toHaveCount(0);
+
+    // Leaving the drafts reloads the published list.
+    const reloaded = listAnswer(page, false);
+    await page.getByRole("button", { name: "Back" }).click();
+    await reloaded;
+    await expect(page.getByRole("heading", { name: "Portfolio" })).toBeVisible();
+  });
+
+  test("scrolling the published list asks for each further page once", async ({ page }) => {
+    await signIn(page);
+    const first = listAnswer(page, false);
+    await page.getByRole("button", { name: "Portfolio" }).click();
+    const totalPages = ((await (await first).json()) as PageAnswer).data.total_pages;
+    expect(totalPages).toBeGreaterThan(1);
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === "/api/v1/portfolio/" && url.searchParams.get("show_drafts") === "false")
+        asked.push(url.searchParams.get("page") ?? "");
+    });
+    const scroller = page.getByLabel("Published portfolio", { exact: true });
+    for (let next = 2; next <= totalPages; next++) {
+      const answer = listAnswer(page, false, next);
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await answer;
+    }
+    for (let i = 0; i < 3; i++) {
+      await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    }
+    await page.waitForTimeout(500);
+    expect(asked).toEqual(Array.from({ length: totalPages - 1 }, (_, i) => String(i + 2)));
+  });
+
+  test("create with three pictures and a picked range, edit, save as draft, and delete", async ({ page }) => {
+    const title = `Elm hall bench ${Date.now()}`;
+    await signIn(page);
+    await openPortfolioTab(page);
+
+    // Create.
+    await page.getByRole("button", { name: "Add portfolio" }).click();
+    await pickPicture(page, () => page.getByRole("button", { name: "Brows" }).click(), "one.png", 200);
+    for (const [index, name] of ["two.png", "three.png"].entries()) {
+      await pickPicture(
+        page,
+        () => page.getByRole("button", { name: "Add picture" }).click(),
+        name,
+        40 + index * 60,
+      );
+    }
+    await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(3);
+    await page.getByLabel("Title").fill(title);
+    await page.getByLabel("Description").fill("Elm seat on oak legs, waxed.");
+    await page.getByLabel("Category").fill("Benches");
+    await page.getByLabel("Location").fill("Oxford");
+    await page.getByLabel("Price").fill("1850");
+    await page.getByLabel("Time line").click();
+    const picker = page.getByRole("dialog");
+    await picker.getByRole("button", { name: /\b10th\b/ }).click();
+    await picker.getByRole("button", { name: /\b20th\b/ }).click();
+    await picker.getByRole("button", { name: "OK" }).click();
+    const timeLine = await page.getByLabel("Time line").inputValue();
+    expect(timeLine).toMatch(/^10 [A-Z][a-z]{2}-20 [A-Z][a-z]{2}$/);
+
+    const created = page.waitForResponse(
+      (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/",
+    );
+    const landed = listAnswer(page, false);
+    await page.getByRole("button", { name: "Continue" }).click();
+    const saved = (await (await created).json()) as { data: EntryJson };
+    expect(saved.data.images).toHaveLength(3);
+    await expect(page).toHaveURL(/\/main\?targetPageIndex=3$/);
+    const listed = ((await (await landed).json()) as PageAnswer).data.results.find(
+      (e) => e.id === saved.data.id,
+    );
+    expect(listed?.images).toHaveLength(3);
+    expect(listed?.time_line).toBe(timeLine);
+    await expect(card(page, title)).toBeVisible();
+    await expect(card(page, title).getByText("$1,850")).toBeVisible();
+    // Every other screen is gone: back leaves the portfolio tab for Home, not the editor.
+    await page.goBack();
+    await expect(page.getByRole("button", { name: "Home" })).toBeVisible();
+    await page.getByRole("button", { name: "Portfolio" }).click();
+
+    // Edit: a stored picture removed goes at once; only the new one is uploaded.
+    const details = page.waitForResponse((r) => path(r) === `/api/v1/portfolio/${saved.data.id}`);
+    await card(page, title).getByRole("button", { name: title, exact: true }).click();
+    await details;
+    await expect(page.getByLabel("Title")).toHaveValue(title);
+    await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(3);
+    const removedId = saved.data.images[0]!.id;
+    const removed = page.waitForResponse(
+      (r) => r.request().method() === "DELETE" && path(r) === `/api/v1/portfolio/images/${removedId}/`,
+    );
+    await page.getByRole("button", { name: "Remove picture 1" }).click();
+    expect((await removed).ok()).toBe(true);
+    await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(2);
+    await pickPicture(page, () => page.getByRole("button", { name: "Add picture" }).click(), "four.png", 10);
+    await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(3);
+
+    const patchAnswer = page.waitForResponse(
+      (r) => r.request().method() === "PATCH" && path(r) === `/api/v1/portfolio/${saved.data.id}/`,
+    );
+    await page.getByRole("button", { name: "Draft" }).click();
+    const afterEdit = ((await (await patchAnswer).json()) as { data: EntryJson }).data;
+    // The two kept pictures are the stored ones, and exactly one picture is new.
+    const kept = saved.data.images.slice(1).map((p) => p.id);
+    expect(afterEdit.images.map((p) => p.id).slice(0, 2)).toEqual(kept);
+    expect(afterEdit.images).toHaveLength(3);
+    expect(kept).not.toContain(afterEdit.images[2]?.id);
+    await expect(page).toHaveURL(/\/main\?targetPageIndex=3$/);
+    await expect(page.getByRole("heading", { name: "Portfolio" })).toBeVisible();
+    await expect(card(page, title)).toHaveCount(0);
+
+    // It is a draft now; delete it there with the dialog.
+    await page.getByRole("button", { name: "Drafts" }).click();
+    await expect(card(page, title)).toBeVisible();
+    await card(page, title)
+      .getByRole("button", { name: `Options for ${title}` })
+      .click();
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByText("Are you sure to delete this portfolio?")).toBeVisible();
+    const deleted = page.waitForResponse(
+      (r) => r.request().method() === "DELETE" && path(r) === `/api/v1/portfolio/${saved.data.id}/`,
+    );
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    expect((await deleted).ok()).toBe(true);
+    await expect(card(page, title)).toHaveCount(0);
+    await expect(page.getByText("Portfolio deleted.")).toBeVisible();
+  });
+
+  test("Continue on an empty form shows what is missing and sends nothing; the seventh picture is refused", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openPortfolioTab(page);
+    await page.getByRole("button", { name: "Add portfolio" }).click();
+    let saves = 0;
+    page.on("request", (r) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname === "/api/v1/portfolio/") saves++;
+    });
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect(page.getByText("Please enter valid value.")).toHaveCount(6);
+    expect(saves).toBe(0);
+
+    await pickPicture(page, () => page.getByRole("button", { name: "Brows" }).click(), "p0.png", 0);
+    for (let i = 1; i < 6; i++) {
+      await pickPicture(
+        page,
+        () => page.getByRole("button", { name: "Add picture" }).click(),
+        `p${i}.png`,
+        i * 40,
+      );
+    }
+    await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(6);
+    await page.getByRole("button", { name: "Add picture" }).click();
+    await expect(page.getByText("Maximum image count is 6!")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Gallery" })).toHaveCount(0);
+    // Removing the main (last picked) picture makes the last remaining one main.
+    await page.getByRole("button", { name: "Remove picture 6" }).click();
+    await expect(page.getByRole("button", { name: "Show picture 5" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  });
+});

@@ -1,0 +1,19 @@
+import { InteractionItem } from "../widgets/interaction-item";
+import { InteractionListPage } from "../widgets/interaction-list-page";
+
+const myRequestsTag = "myRequests";
+const filter = { type: "bid" };
+
+/** The carpenter's bids still waiting for an answer or declined. */
+export function MyRequestsPage() {
+  return (
+    <InteractionListPage
+      title="Requests"
+      tag={myRequestsTag}
+      filter={filter}
+      emptyText="No Requests Yet!"
+      placeholderBottomRow
+      renderItem={(interaction) => <InteractionItem interaction={interaction} tag={myRequestsTag} />}
+    />
+  );
+}

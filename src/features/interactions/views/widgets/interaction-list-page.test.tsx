@@ -1,0 +1,203 @@
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRootStack } from "../../../../app/app-root-stack";
+import { registry } from "../../../../app/core/controller-registry";
+import { appNavigator } from "../../../../app/core/navigator";
+import type { RouteEntry } from "../../../../app/routes/route-entry";
+import { Routes } from "../../../../app/routes/route-names";
+import { fakeHttp, type FakeAnswer, type FakeHttp } from "../../../../test/fake-http";
+import { InteractionController } from "../../controllers/interaction-controller";
+import { sampleInteractionJson } from "../../models/sample-interaction-json";
+import { DoneProjectsPage } from "../pages/done-projects-page";
+import { InProgressProjectsPage } from "../pages/in-progress-projects-page";
+import { MyRequestsPage } from "../pages/my-requests-page";
+import { ProposalsPage } from "../pages/proposals-page";
+
+vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+
+/** Every owner chip drawn, by owner name: a card that rebuilds draws its chip again. */
+const ownerChipsDrawn = vi.hoisted(() => [] as string[]);
+vi.mock("./project-owner-widget", () => ({
+  ProjectOwnerWidget: ({ name }: { name: string }) => {
+    ownerChipsDrawn.push(name);
+    return <span>{name}</span>;
+  },
+}));
+
+const routes: RouteEntry[] = [
+  { name: Routes.main, page: () => <p>Main</p> },
+  { name: Routes.myRequestsPage, page: () => <MyRequestsPage /> },
+  { name: Routes.proposalsPage, page: () => <ProposalsPage /> },
+  { name: Routes.inProgressProjectsPage, page: () => <InProgressProjectsPage /> },
+  { name: Routes.doneProjectsPage, page: () => <DoneProjectsPage /> },
+  { name: Routes.interactionDetailsPage, page: () => <p>Details page</p> },
+];
+
+const personal = (name: string) => ({ profile_type: "personal", full_name: name });
+const interaction = (id: number, type: string, status: string, owner = `Owner ${id}`) =>
+  sampleInteractionJson({
+    id,
+    interaction_type: type,
+    status,
+    designer: { ...sampleInteractionJson().designer, ...personal(owner) },
+  });
+
+let http: FakeHttp;
+let list: () => FakeAnswer | Promise<FakeAnswer>;
+
+beforeEach(() => {
+  ownerChipsDrawn.length = 0;
+  list = () => ({ status: 200, data: { data: [] } });
+  http = fakeHttp((request) =>
+    request.path === "/project-interactions/" ? list() : { status: 200, data: { message: "Done" } },
+  );
+  appNavigator.start(routes, Routes.main);
+  render(<AppRootStack routes={routes} />);
+});
+
+afterEach(() => {
+  cleanup();
+  appNavigator.stop();
+  registry.clear();
+});
+
+const open = (route: string) => act(() => void appNavigator.open(route));
+
+const listQueries = () =>
+  http.requests.filter((request) => request.path === "/project-interactions/").map((r) => r.params);
+
+describe("the interaction list pages", () => {
+  it.each([
+    [Routes.myRequestsPage, "Requests", { interaction_type: "bid" }, "No Requests Yet!"],
+    [Routes.proposalsPage, "Proposals", { interaction_type: "proposal" }, "No Proposal Yet!"],
+    [
+      Routes.inProgressProjectsPage,
+      "On The Bench",
+      { status: "in_progress" },
+      "No in progress project found!",
+    ],
+    [Routes.doneProjectsPage, "Done Deals", { status: "done" }, "No in done project found!"],
+  ])("%s asks with its own filter and shows its empty text", async (route, title, query, empty) => {
+    open(route);
+    expect(screen.getByRole("heading", { name: title })).toBeInTheDocument();
+    expect(await screen.findByText(empty)).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Try Again" })).toBeNull();
+    expect(listQueries()).toEqual([query]);
+  });
+
+  it("shows no request that has moved on to the bench or is done", async () => {
+    list = () => ({
+      status: 200,
+      data: {
+        data: [
+          interaction(1, "bid", "in_progress"),
+          interaction(2, "bid", "done"),
+          interaction(3, "bid", "wait_for_confirm_finish"),
+        ],
+      },
+    });
+    open(Routes.myRequestsPage);
+    expect(await screen.findByText("No Requests Yet!")).toBeInTheDocument();
+  });
+
+  it("shows three placeholders while loading, then the cards; a failure offers Try Again with the same filter", async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    const failure = new Promise<FakeAnswer>((resolve) => (answer = resolve));
+    list = () => failure;
+    open(Routes.proposalsPage);
+    // The proposals load as the page is built: the first frame already shows the placeholders.
+    expect(screen.getAllByTestId("interaction-loading")).toHaveLength(3);
+
+    act(() => answer({ status: 500, data: { message: "Service is down" } }));
+    expect(await screen.findByText("Service is down")).toBeInTheDocument();
+
+    list = () => ({ status: 200, data: { data: [interaction(5, "proposal", "sent_to_carpenter")] } });
+    await userEvent.click(screen.getByRole("button", { name: "Try Again" }));
+    const card = await screen.findByRole("article");
+    expect(within(card).getByText("Oak dining table")).toBeInTheDocument();
+    expect(within(card).getByText("$1,200-$2,500")).toBeInTheDocument();
+    expect(within(card).getByText("Fars")).toBeInTheDocument();
+    expect(within(card).getByRole("button", { name: "Reject" })).toBeInTheDocument();
+    expect(within(card).getByRole("button", { name: "Accept" })).toBeInTheDocument();
+    expect(listQueries()).toEqual([{ interaction_type: "proposal" }, { interaction_type: "proposal" }]);
+  });
+
+  it.each([
+    ["rejected_by_carpenter", "Rejected"],
+    ["awaiting_designer_approval", "Waiting"],
+    ["rejected_by_designer", "Rejected"],
+    ["something_new", "Accepted"],
+  ])("a card with the status %s reads %s", async (status, text) => {
+    list = () => ({ status: 200, data: { data: [interaction(5, "bid", status)] } });
+    open(Routes.myRequestsPage);
+    expect(await within(await screen.findByRole("article")).findByText(text)).toBeInTheDocument();
+  });
+
+  it("rejecting a proposal turns only its own card to Rejected, without rebuilding the others", async () => {
+    list = () => ({
+      status: 200,
+      data: {
+        data: [
+          interaction(7, "proposal", "sent_to_carpenter", "Ana"),
+          interaction(8, "proposal", "sent_to_carpenter", "Ben"),
+        ],
+      },
+    });
+    open(Routes.proposalsPage);
+    const [first] = await screen.findAllByRole("article");
+    ownerChipsDrawn.length = 0;
+
+    await userEvent.click(within(first!).getByRole("button", { name: "Reject" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Yes" }));
+
+    await waitFor(() => expect(within(first!).getByText("Rejected")).toBeInTheDocument());
+    const reject = http.requests.find((r) => r.path === "/project-interactions/update-interaction-status/");
+    expect(reject?.params).toEqual({ interaction_id: 7, action: "reject" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(ownerChipsDrawn).toEqual(["Ana"]);
+    expect(screen.getAllByRole("button", { name: "Accept" })).toHaveLength(1);
+  });
+
+  it("reloads a request's list by its own type when its details close", async () => {
+    list = () => ({ status: 200, data: { data: [interaction(9, "bid", "awaiting_designer_approval")] } });
+    open(Routes.myRequestsPage);
+    await userEvent.click(await screen.findByRole("button", { name: "Oak dining table" }));
+    expect(appNavigator.current?.params).toEqual({ interactionId: "9" });
+
+    act(() => appNavigator.back());
+
+    await waitFor(() =>
+      expect(listQueries()).toEqual([{ interaction_type: "bid" }, { interaction_type: "bid" }]),
+    );
+  });
+
+  it("a bench card counts the days left and opens the chat with the owner about the project", async () => {
+    list = () => ({ status: 200, data: { data: [interaction(4, "bid", "in_progress")] } });
+    open(Routes.inProgressProjectsPage);
+    const card = await screen.findByRole("article");
+    // The sample's work period ended long ago.
+    expect(within(card).getByText("0 days left")).toBeInTheDocument();
+    expect(within(card).getByRole("progressbar")).toHaveAttribute("aria-valuenow", "100");
+
+    await userEvent.click(within(card).getByRole("button", { name: "Message the owner" }));
+
+    expect(appNavigator.current).toMatchObject({
+      name: Routes.chatPage,
+      params: { projectId: "42", userId: "7" },
+    });
+    expect(registry.isRegistered(InteractionController)).toBe(true);
+  });
+
+  it("a done card shows the work period, and the card opens the details", async () => {
+    list = () => ({ status: 200, data: { data: [interaction(6, "proposal", "done")] } });
+    open(Routes.doneProjectsPage);
+    const card = await screen.findByRole("article");
+    expect(within(card).getByText("05 Jan_20 Feb")).toBeInTheDocument();
+    await userEvent.click(within(card).getByRole("button", { name: "Oak dining table" }));
+    expect(appNavigator.current).toMatchObject({
+      name: Routes.interactionDetailsPage,
+      params: { interactionId: "6" },
+    });
+  });
+});

@@ -1,0 +1,132 @@
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRootStack } from "../../../../app/app-root-stack";
+import { AppHelper } from "../../../../app/config/app-helper";
+import { showErrorMessage } from "../../../../app/config/banners";
+import { registry } from "../../../../app/core/controller-registry";
+import { appNavigator } from "../../../../app/core/navigator";
+import { Routes } from "../../../../app/routes/route-names";
+import { RoutesPages } from "../../../../app/routes/routes-page";
+import { fakeHttp, type FakeHttp, type FakeRequest } from "../../../../test/fake-http";
+import { routeStack, startNavigation } from "../../../../test/test-navigation";
+import { samplePortfolioJson } from "../../models/sample-portfolio-json";
+
+vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+
+const project = {
+  id: 31,
+  title: "Walnut desk",
+  start_date: "2026-04-02T09:00:00Z",
+  end_date: "2026-05-14T09:00:00Z",
+  images: [
+    { id: 7, image_file: "http://kerf.test/p/7.jpg" },
+    { id: 8, image_file: "http://kerf.test/p/8.jpg" },
+  ],
+};
+
+function service(): FakeHttp {
+  return fakeHttp((req: FakeRequest) => {
+    if (req.path === "/portfolio/42") return { status: 200, data: { data: samplePortfolioJson() } };
+    if (req.path === "/projects/31") return { status: 200, data: { data: project } };
+    if (req.method === "DELETE") return { status: 200, data: { message: "Image deleted." } };
+    return { status: 200, data: { data: { results: [] } } };
+  });
+}
+
+async function openEditor(params: Record<string, string>): Promise<void> {
+  await act(() => Promise.resolve(appNavigator.reset(Routes.main)));
+  await act(() => Promise.resolve(void appNavigator.open(Routes.addEditPortfolioPage, { params })));
+}
+
+const deletions = (http: FakeHttp) => http.requests.filter((r) => r.method === "DELETE").map((r) => r.path);
+
+describe("AddEditPortfolioPage", () => {
+  let stop: () => void;
+
+  beforeEach(async () => {
+    stop = await startNavigation(Routes.startPage);
+    render(<AppRootStack routes={RoutesPages.routes} />);
+  });
+
+  afterEach(() => {
+    cleanup();
+    stop();
+    registry.clear();
+    vi.restoreAllMocks();
+  });
+
+  it("editing an entry deletes a removed stored picture on the service at once", async () => {
+    const http = service();
+    await openEditor({ portfolioId: "42", isProject: "false" });
+    expect(await screen.findByLabelText("Title")).toHaveValue("Oak dining table");
+    expect(screen.getAllByRole("button", { name: /^Show picture/ })).toHaveLength(2);
+    await userEvent.click(screen.getByRole("button", { name: "Remove picture 1" }));
+    expect(screen.getAllByRole("button", { name: /^Show picture/ })).toHaveLength(1);
+    await waitFor(() => expect(deletions(http)).toEqual(["/portfolio/images/7/"]));
+  });
+
+  it("a finished project's pictures are only left out, never deleted: they are the project's", async () => {
+    const http = service();
+    vi.spyOn(AppHelper, "imageUrlToUint8List").mockResolvedValue(new Uint8Array([1, 2]));
+    await openEditor({ portfolioId: "31", isProject: "true" });
+    expect(await screen.findByLabelText("Title")).toHaveValue("Walnut desk");
+    expect(screen.getByLabelText("Time line")).toHaveValue("02 Apr-14 May");
+    await userEvent.click(screen.getByRole("button", { name: "Remove picture 1" }));
+    expect(screen.getAllByRole("button", { name: /^Show picture/ })).toHaveLength(1);
+    expect(deletions(http)).toEqual([]);
+  });
+
+  it("shows a failed entry load with a retry that loads it again", async () => {
+    let fail = true;
+    fakeHttp((req) => {
+      if (req.path !== "/portfolio/42") return { status: 200, data: { data: { results: [] } } };
+      return fail
+        ? { status: 404, data: { message: "Portfolio not found." } }
+        : { status: 200, data: { data: samplePortfolioJson() } };
+    });
+    await openEditor({ portfolioId: "42" });
+    expect(await screen.findByText("Portfolio not found.")).toBeInTheDocument();
+    expect(showErrorMessage).toHaveBeenCalledWith("Portfolio not found.");
+    fail = false;
+    await userEvent.click(screen.getByRole("button", { name: "Try Again" }));
+    expect(await screen.findByLabelText("Title")).toHaveValue("Oak dining table");
+  });
+
+  it("the system back asks to draft; No opens a fresh main page over the first one", async () => {
+    service();
+    await openEditor({});
+    act(() => appNavigator.onPopState(null));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("Do you want to draft your changes?")).toBeInTheDocument();
+    expect(routeStack()).toEqual([Routes.main, Routes.addEditPortfolioPage]);
+    await userEvent.click(within(dialog).getByRole("button", { name: "No" }));
+    expect(routeStack()).toEqual([Routes.main, Routes.main]);
+  });
+
+  it("Cancel and Yes save a draft without validation and land on the portfolio tab alone", async () => {
+    const http = service();
+    await openEditor({});
+    await userEvent.type(screen.getByLabelText("Category"), "Chairs");
+    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Yes" }));
+    await waitFor(() => expect(routeStack()).toEqual([Routes.main]));
+    expect(appNavigator.current?.params).toEqual({ targetPageIndex: "3" });
+    const save = http.requests.find((r) => r.method === "POST");
+    expect([...(save?.data as FormData).entries()]).toEqual([
+      ["category", "Chairs"],
+      ["project_type", "draft"],
+    ]);
+    expect(screen.queryByText("Please enter valid value.")).not.toBeInTheDocument();
+  });
+
+  it("Cancel and No save nothing and land on the portfolio tab", async () => {
+    const http = service();
+    await openEditor({});
+    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "No" }));
+    expect(routeStack()).toEqual([Routes.main]);
+    expect(appNavigator.current?.params).toEqual({ targetPageIndex: "3" });
+    expect(http.requests.filter((r) => r.method === "POST")).toEqual([]);
+  });
+});

@@ -1,0 +1,59 @@
+import { appNavigator } from "../../../../app/core/navigator";
+import { Rebuild } from "../../../../app/core/rebuild";
+import { Routes } from "../../../../app/routes/route-names";
+import { CustomButton } from "../../../../app/widgets/custom-button";
+import { openSendBidDialog } from "../../../interactions/views/widgets/send-bid-dialog";
+import { ProjectDetailsController } from "../../controllers/project-details-controller";
+import styles from "./project-details-bottom-bar.module.css";
+
+function openChat(controller: ProjectDetailsController): void {
+  const ownerId = controller.project.designer?.id;
+  void appNavigator.open(Routes.chatPage, {
+    params: {
+      projectId: String(controller.projectId),
+      userId: ownerId === undefined ? "" : String(ownerId),
+    },
+  });
+}
+
+/** Opens the bid sheet for a new bid, or filled with the carpenter's own; the bids reload once it is sent. */
+function openBid(controller: ProjectDetailsController): void {
+  const { project, myBid } = controller;
+  void openSendBidDialog({
+    projectId: controller.projectId,
+    minBudget: project.minBudget ?? 0,
+    maxBudget: project.maxBudget ?? 0,
+    price: myBid?.suggestedPrice,
+    deliveryDate: myBid?.deliveryDate,
+    onCompleted: () => void controller.getBisList(),
+  });
+}
+
+/** "Chat" with the owner, and "Bid now" or "Edit Bid", always under the scrolling part. */
+export function ProjectDetailsBottomBar({ controller }: { controller: ProjectDetailsController }) {
+  return (
+    <div className={styles.bar}>
+      <CustomButton
+        label="Chat"
+        onPress={() => openChat(controller)}
+        background="transparent"
+        borderColor="var(--color-primary)"
+        labelColor="var(--color-primary)"
+        labelWeight={500}
+        width="auto"
+        className={styles.button}
+      />
+      <Rebuild controller={controller} on={ProjectDetailsController.bidsListUpdateKey}>
+        {() => (
+          <CustomButton
+            label={controller.myBid ? "Edit Bid" : "Bid now"}
+            onPress={() => openBid(controller)}
+            labelWeight={500}
+            width="auto"
+            className={styles.button}
+          />
+        )}
+      </Rebuild>
+    </div>
+  );
+}
