@@ -21,9 +21,11 @@ export default defineConfig({
       registerType: "prompt",
       manifest: false,
       workbox: {
+        // The photograph and the logo are kept in AVIF only (every browser that installs apps shows it);
+        // their WebP and PNG copies serve older browsers online.
         globPatterns: [
-          "**/*.{html,js,css,woff2,svg,webp,avif}",
-          "assets/images/app_*.png",
+          "**/*.{html,js,css,woff2,svg,avif}",
+          "assets/images/app_icon_*.png",
           "manifest.webmanifest",
         ],
         navigateFallback: "/index.html",
