@@ -3,6 +3,7 @@ import { registry } from "../core/controller-registry";
 import type { NavigationEntry, RouteBinding } from "../core/navigator";
 import { CustomCircularProgressWidget } from "../widgets/custom-circular-progress-widget";
 import type { RouteEntry } from "./route-entry";
+import { RouteLoadBoundary, RouteLoadError } from "./route-load-boundary";
 
 /** What a route module that loads on demand exports: its page and, optionally, its binding. */
 export interface LoadedRoute {
@@ -13,7 +14,8 @@ export interface LoadedRoute {
 /**
  * A route whose page, binding and controllers load only when it is first opened, so that the code the
  * signed-out screens need stays small. Opening the route starts the download; the binding then runs
- * for the route's own entry, before the page is built.
+ * for the route's own entry, before the page is built. A failed download shows a view with Back and
+ * "Try Again" instead of the page, and is tried again when the connection returns.
  */
 export function lazyRoute(name: string, load: () => Promise<LoadedRoute>): RouteEntry {
   let loading: Promise<LoadedRoute> | undefined;
@@ -24,7 +26,7 @@ export function lazyRoute(name: string, load: () => Promise<LoadedRoute>): Route
       (route) => (ready = route),
       (error: unknown) => {
         loading = undefined;
-        throw error;
+        throw new RouteLoadError(error);
       },
     );
     return loading;
@@ -39,12 +41,24 @@ export function lazyRoute(name: string, load: () => Promise<LoadedRoute>): Route
       },
     },
     preload: () => loaded().then(() => undefined),
-    page: (entry) => (
-      <Suspense fallback={<CustomCircularProgressWidget />}>
-        <LoadedPage entry={entry} route={loaded()} />
-      </Suspense>
-    ),
+    page: (entry) => <LazyPage entry={entry} load={loaded} />,
   };
+}
+
+function LazyPage({ entry, load }: { entry: NavigationEntry; load: () => Promise<LoadedRoute> }): ReactNode {
+  // Each attempt is a download of its own; keying the boundary by it clears the failure shown before.
+  const [attempt, setAttempt] = useState(() => ({ id: 0, route: load() }));
+  const retry = () => {
+    const route = load();
+    setAttempt(({ id }) => ({ id: id + 1, route }));
+  };
+  return (
+    <RouteLoadBoundary key={attempt.id} onRetry={retry}>
+      <Suspense fallback={<CustomCircularProgressWidget />}>
+        <LoadedPage entry={entry} route={attempt.route} />
+      </Suspense>
+    </RouteLoadBoundary>
+  );
 }
 
 function LoadedPage({ entry, route }: { entry: NavigationEntry; route: Promise<LoadedRoute> }): ReactNode {

@@ -68,19 +68,54 @@ describe("ProjectsController paging", () => {
     expect(askedPages()).toEqual([1]);
   });
 
-  it("drops a failed further page silently and does not ask it again", async () => {
-    const { askedPages } = servePages({ 1: page([1], 3), 3: page([3], 3) });
+  it("drops a failed further page silently, then asks it again on the next arrival at the end only", async () => {
+    const pages: Record<number, Answer> = { 1: page([1], 3), 3: page([3], 3) };
+    const { askedPages } = servePages(pages);
+    await controller.getProjects();
+    let updates = 0;
+    controller.subscribe(ProjectsController.updateKey, () => updates++);
+    controller.onScroll(500, 500);
+    await settle();
+    expect([controller.requestStatus.status, updates, controller.currentPage]).toEqual([
+      Status.success,
+      0,
+      1,
+    ]);
+
+    // Still at the end (momentum, the same arrival): no further request, so no loop against a failing service.
+    controller.onScroll(500, 500);
+    controller.onScroll(501, 500);
+    await settle();
+    expect(askedPages()).toEqual([1, 2]);
+
+    pages[2] = page([2], 3);
+    controller.onScroll(300, 500);
+    controller.onScroll(500, 500);
+    await settle();
+    controller.onScroll(900, 900);
+    await settle();
+    expect(askedPages()).toEqual([1, 2, 2, 3]);
+    expect(controller.projects.map((p) => p.id)).toEqual([1, 2, 3]);
+  });
+
+  it("drops the pages asked after a failed one, so they come again in order", async () => {
+    const pages: Record<number, Answer> = { 1: page([1], 3), 3: page([3], 3) };
+    const { askedPages } = servePages(pages);
     await controller.getProjects();
     controller.onScroll(500, 500);
+    controller.onScroll(500, 500);
     await settle();
-    expect(controller.requestStatus.status).toBe(Status.success);
     expect(controller.projects.map((p) => p.id)).toEqual([1]);
+    expect(controller.currentPage).toBe(1);
+
+    pages[2] = page([2], 3);
+    controller.onScroll(0, 500);
     controller.onScroll(500, 500);
     await settle();
-    controller.onScroll(500, 500);
+    controller.onScroll(900, 900);
     await settle();
-    expect(askedPages()).toEqual([1, 2, 3]);
-    expect(controller.projects.map((p) => p.id)).toEqual([1, 3]);
+    expect(askedPages()).toEqual([1, 2, 3, 2, 3]);
+    expect(controller.projects.map((p) => p.id)).toEqual([1, 2, 3]);
   });
 
   it.each([

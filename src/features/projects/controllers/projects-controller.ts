@@ -28,10 +28,22 @@ export class ProjectsController extends Controller {
    * reply for a previous filter (or a further page of it) never overwrites or extends a newer list.
    */
   private generation = 0;
+  /**
+   * Bumped when a further page fails: the pages asked after it are dropped too, so that page and the
+   * ones after it are asked again in order.
+   */
+  private furtherGeneration = 0;
+  /** Set by a failed further page: it is asked again only once the list has left its end and come back. */
+  private awaitingArrival = false;
 
   constructor(filter: ProjectFilter = new ProjectFilter()) {
     super();
     this.filter = filter;
+  }
+
+  /** Whether a further page may still be asked for; while not, the list need not measure its scrolling. */
+  get hasMorePages(): boolean {
+    return this.currentPage < this.totalPages;
   }
 
   /**
@@ -39,13 +51,12 @@ export class ProjectsController extends Controller {
    * end of the list it raises the page before asking, so a quick second notification asks for the page
    * after that one rather than the same page again.
    */
-  /** Whether a further page may still be asked for; while not, the list need not measure its scrolling. */
-  get hasMorePages(): boolean {
-    return this.currentPage < this.totalPages;
-  }
-
   onScroll(pixels: number, maxExtent: number): void {
-    if (pixels < maxExtent || this.currentPage >= this.totalPages) return;
+    if (pixels < maxExtent) {
+      this.awaitingArrival = false;
+      return;
+    }
+    if (this.awaitingArrival || this.currentPage >= this.totalPages) return;
     this.currentPage += 1;
     this.filter = this.filter.copyWith({ pageNumber: this.currentPage });
     void this.getProjects({ getMore: true });
@@ -59,6 +70,7 @@ export class ProjectsController extends Controller {
     this.update([ProjectsController.updateKey]);
     this.currentPage = 1;
     this.filter = this.filter.copyWith({ pageNumber: 1 });
+    this.awaitingArrival = false;
     const generation = ++this.generation;
 
     const answer = await new ProjectsRepository().getProjects(this.filter);
@@ -75,9 +87,18 @@ export class ProjectsController extends Controller {
 
   private async getMoreProjects(): Promise<void> {
     const generation = this.generation;
+    const furtherGeneration = this.furtherGeneration;
+    const page = this.currentPage;
     const answer = await new ProjectsRepository().getProjects(this.filter);
-    // A failed further page is dropped silently; the raised page number keeps it from being asked again.
-    if (generation !== this.generation || !(answer instanceof ResponseSuccess)) return;
+    if (generation !== this.generation || furtherGeneration !== this.furtherGeneration) return;
+    if (!(answer instanceof ResponseSuccess)) {
+      // Dropped without a message; the page counter goes back so the next arrival at the end asks it again.
+      this.furtherGeneration += 1;
+      this.awaitingArrival = true;
+      this.currentPage = page - 1;
+      this.filter = this.filter.copyWith({ pageNumber: this.currentPage });
+      return;
+    }
     this.totalPages = totalPagesOf(answer.data);
     this.projects = [...this.projects, ...(answer.data.data?.results ?? [])];
     this.requestStatus.success();

@@ -90,12 +90,37 @@ describe("ProfilePage", () => {
     expect(registry.find(ProfileController)).toBe(shared);
   });
 
-  it("shows the load's failure in place of the profile", async () => {
-    fakeHttp(() => ({ status: 500, data: { message: "Service down" } }));
+  it("shows the load's failure in place of the profile, offers no editing, and Try Again loads again", async () => {
+    let down = true;
+    http = fakeHttp(() =>
+      down ? { status: 500, data: { message: "Service down" } } : { status: 200, data: { data: company } },
+    );
     void appNavigator.open(Routes.profilePage);
+    const user = userEvent.setup();
     render(<ProfilePage />);
     expect(await screen.findByText("Service down")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Try Again" })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Edit" })).toBeDisabled();
+
+    down = false;
+    await user.click(screen.getByRole("button", { name: "Try Again" }));
+    expect(await screen.findByText("Oak & Co")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Edit" })).toBeEnabled();
+  });
+
+  it("loads the shared user again when shown after an earlier load failed", async () => {
+    let down = true;
+    http = fakeHttp(() =>
+      down ? { status: 500, data: { message: "Service down" } } : { status: 200, data: { data: company } },
+    );
+    const shared = registry.put(ProfileController, new ProfileController());
+    await vi.waitFor(() => expect(shared.userInfoStatus.isError).toBe(true));
+
+    down = false;
+    const before = gets();
+    void appNavigator.open(Routes.profilePage);
+    render(<ProfilePage />);
+    expect(await screen.findByText("Oak & Co")).toBeInTheDocument();
+    expect(gets() - before).toBe(1);
   });
 
   it("opens the edit form with the profile type and loads the user again when it closes", async () => {

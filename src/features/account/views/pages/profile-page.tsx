@@ -16,8 +16,11 @@ export function ProfilePage() {
   const controller = useController(ProfileController);
 
   // A load of its own refreshes what lives outside the shared user: the stored id, the picture and
-  // the address texts.
-  useOnShow(() => void new ProfileController().getUserInfo("carpenter"));
+  // the address texts. An error left by an earlier load is not shown as news: the shared user loads again.
+  useOnShow(() => {
+    if (controller.userInfoStatus.isError) void controller.getUserInfo("carpenter");
+    else void new ProfileController().getUserInfo("carpenter");
+  });
 
   const edit = async () => {
     const profileType = controller.user.profileType ?? "";
@@ -30,10 +33,20 @@ export function ProfilePage() {
       <CustomAppBar
         title="Profile"
         actions={
-          <button type="button" className={styles.edit} onClick={() => void edit()}>
-            <SquarePen size={16} aria-hidden="true" />
-            Edit
-          </button>
+          // Editing before the user is loaded would send an empty form over the stored information.
+          <Rebuild controller={controller} on={ProfileController.userInfoUpdateKey}>
+            {() => (
+              <button
+                type="button"
+                className={styles.edit}
+                disabled={!controller.userInfoStatus.isSuccess}
+                onClick={() => void edit()}
+              >
+                <SquarePen size={16} aria-hidden="true" />
+                Edit
+              </button>
+            )}
+          </Rebuild>
         }
       />
       <Rebuild controller={controller} on={ProfileController.userInfoUpdateKey}>
@@ -49,7 +62,10 @@ export function ProfilePage() {
           if (status.isError) {
             return (
               <div className={styles.state}>
-                <CustomErrorWidget message={status.message || "Error occurred"} />
+                <CustomErrorWidget
+                  message={status.message || "Error occurred"}
+                  onRetry={() => void controller.getUserInfo("carpenter")}
+                />
               </div>
             );
           }
