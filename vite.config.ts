@@ -21,7 +21,7 @@ export default defineConfig({
       registerType: "prompt",
       manifest: false,
       workbox: {
-        // The photograph and the logo are kept in AVIF only (every browser that installs apps shows it);
+        // The photograph and the logo are kept in AVIF only (Chrome 85+, Safari 16.4+, Firefox 93+);
         // their WebP and PNG copies serve older browsers online.
         globPatterns: [
           "**/*.{html,js,css,woff2,svg,avif}",
