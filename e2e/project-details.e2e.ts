@@ -176,6 +176,31 @@ test("share copies the project's public link where the browser has no share shee
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/project/${project.id}`);
 });
 
+test("a pull past the top enlarges the picture until let go", async ({ page }) => {
+  const [project] = await signInToAllProjects(page);
+  if (!project) throw new Error("the All list is empty");
+  await page
+    .getByLabel("All projects", { exact: true })
+    .getByRole("button", { name: project.title })
+    .first()
+    .click();
+  await expect(page.getByRole("heading", { level: 1, name: project.title })).toBeVisible();
+
+  const zoom = () =>
+    page.evaluate(() => {
+      const picture = document.querySelector<HTMLElement>(
+        '[data-route="/project_details_page"] [style*="scale("]',
+      );
+      return picture ? Number(/scale\(([\d.]+)\)/.exec(picture.style.transform)?.[1]) : 1;
+    });
+  const touch = await page.context().newCDPSession(page);
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: 450 }] });
+  await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 200, y: 570 }] });
+  expect(await zoom()).toBeGreaterThan(1.1);
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect.poll(zoom).toBe(1);
+});
+
 test("the public project address opens its details on a fresh start, and a reload keeps them", async ({
   page,
   request,
