@@ -1,6 +1,7 @@
 // Scrolls the "All" projects list holding 1,000 loaded projects under a 4× CPU slowdown and prints the
 // long tasks (> 50 ms) and the worst frame; then opens the filter page and prints the gzip size of the
-// code it loads on demand. Uses the production build in dist/ (built here when missing).
+// code it loads on demand. Uses the production build in dist/ (built here when missing); LONG_LIST_PORT
+// (default 8197) is the port of the service it starts.
 import { chromium, devices, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
@@ -83,7 +84,7 @@ async function signIn(page: Page, origin: string, email: string, password: strin
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const service = await startService(8197);
+const service = await startService(Number(process.env.LONG_LIST_PORT ?? 8197));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const context = await browser.newContext({ ...devices["Pixel 7"] });

@@ -10,14 +10,23 @@ export interface RunningService {
   stop(): void;
 }
 
+export interface ServiceOptions {
+  /** Settings on top of this process's environment. */
+  env?: Record<string, string>;
+  /** The service's limit of open files (its shell's `ulimit -n`). */
+  maxOpenFiles?: number;
+}
+
 /** Starts the service on a fresh, seeded data folder and waits until it answers. */
-export async function startService(port: number): Promise<RunningService> {
+export async function startService(port: number, options: ServiceOptions = {}): Promise<RunningService> {
   const origin = `http://127.0.0.1:${port}`;
   if (await answers(origin)) throw new Error(`Port ${port} is taken by another service; stop it first`);
   const dataDir = mkdtempSync(join(tmpdir(), "kerf-bench-"));
   // Its own process group, so that stopping it also ends the server under tsx.
-  const child: ChildProcess = spawn("node_modules/.bin/tsx", ["server/src/main.ts"], {
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+  const command = "exec node_modules/.bin/tsx server/src/main.ts";
+  const limit = options.maxOpenFiles === undefined ? "" : `ulimit -n ${Math.floor(options.maxOpenFiles)} && `;
+  const child: ChildProcess = spawn("sh", ["-c", `${limit}${command}`], {
+    env: { ...process.env, ...options.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
     stdio: "ignore",
     detached: true,
   });

@@ -155,6 +155,43 @@ test.describe("with the phone's position allowed", () => {
     await expect(profile.getByRole("img", { name: "No picture" })).toBeVisible();
   });
 
+  test("asks for the position only when the map is opened or its position button tapped", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const counted = window as unknown as { positionReads: number };
+      counted.positionReads = 0;
+      const geo = navigator.geolocation;
+      const read = geo.getCurrentPosition.bind(geo);
+      const watch = geo.watchPosition.bind(geo);
+      geo.getCurrentPosition = (...args) => {
+        counted.positionReads++;
+        read(...args);
+      };
+      geo.watchPosition = (...args) => {
+        counted.positionReads++;
+        return watch(...args);
+      };
+    });
+    const positionReads = () =>
+      page.evaluate(() => (window as unknown as { positionReads: number }).positionReads);
+
+    await signInAsCompany(page);
+    await expect(page.getByText("Oak & Walnut")).toBeVisible();
+    await openProfile(page);
+    await page.getByRole("button", { name: "Edit" }).click();
+    await expect(page.getByLabel("Company Name")).toHaveValue(/Oak & Walnut/);
+    // Long enough for a position read started on its own to have gone out.
+    await page.waitForTimeout(1_000);
+    expect(await positionReads()).toBe(0);
+
+    await page.getByRole("button", { name: "Choose on map" }).click();
+    await expect(page.locator(".leaflet-container")).toBeVisible();
+    expect(await positionReads()).toBe(1);
+    await page.getByRole("button", { name: "My location" }).click();
+    await expect.poll(positionReads).toBe(2);
+  });
+
   test("logs out from the profile page to the start page with the store empty", async ({ page }) => {
     await signInAsCompany(page);
     await openProfile(page);

@@ -27,12 +27,23 @@ const fixedColourSelectors: readonly string[] = [
   '[data-route="/complete_info_page"] h2[class*="_subheading_"]',
   // A chosen specialty's name, primary on on-secondary #FFB142 at 20 % (#FFEFD9), 2.63:1.
   '[class*="_chipName_"]',
-  // "Forget Password?", primary on white, 2.97:1.
+  // "Forget Password?" of the sign-in form, a primary link on the white page, 2.97:1.
   'button[class*="_textLink_"]',
   // The date picker's "Cancel" and "OK", primary on blue-grey #ECEFF1, 2.57:1.
   '[role="dialog"] button[class*="_action_"]',
   // Banners: white on red or green at 50 % opacity over the page, about 1.7:1 to 2.4:1.
   "[data-sonner-toast]",
+  // Interaction statuses and progress, each on white unless named: "Waiting" and "Pending designer
+  // confirmation..." #F3C500 (1.64:1); "Accepted" #62A64B (2.97:1); days left #56CC85 (2.02:1) and #FFA537
+  // (1.96:1); "Accept" #45C26F on its 20 % tint (1.95:1); "Please wait for the customer's approval..." #A88B30
+  // on #FFEA2E at 25 % (3.09:1); "Designer approved!" #56CC85, its hint #98A2B3 (2.58:1) and the white
+  // "Add to portfolio" on #56CC85 (2.02:1); the time line's unlit steps #98A2B3 on its 15 % tint (2.28:1), a lit
+  // badge white on primary (2.97:1); the feature labels #98A2B3 at 50 % (1.55:1).
+  "[data-fixed-colour]",
+  // An outlined button ("Chat", "Message"): a primary label on the white page or card, 2.97:1.
+  'button[style*="background: transparent"][style*="; color: var(--color-primary)"]',
+  // The agreed price or budget line, #27982C on the white card, 3.74:1.
+  'p[class*="_price_"]',
 ];
 
 const failingImpacts = new Set(["serious", "critical"]);

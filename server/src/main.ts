@@ -1,3 +1,4 @@
+import "./thread-pool";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp } from "./app";

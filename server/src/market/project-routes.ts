@@ -7,6 +7,7 @@ import { projectNotFound } from "./interaction-actions";
 import { projectDetailsJson, projectItemsJson } from "./project-json";
 import { parseProjectListQuery } from "./project-list-query";
 import { canReadProject, findProject, findProjects } from "./project-records";
+import { MarketCache } from "./market-cache";
 import { searchProjects } from "./project-search";
 import { skillReach } from "./skill-match";
 
@@ -34,6 +35,7 @@ function skillsOf(deps: AppDeps, userId: number): string[] {
 
 /** The open market: the list with its filters, one project in full, the filter options. */
 export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
+  const cache = new MarketCache(deps.db);
   return (app) => {
     app.addHook("preHandler", authenticate);
 
@@ -41,7 +43,7 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
       const viewer = signedInUser(request);
       const query = parseProjectListQuery(request.query as Record<string, unknown>);
       const reach = skillReach(query.bestMatch ? skillsOf(deps, viewer.id) : []);
-      const { hits, count } = searchProjects(deps.db, query, reach);
+      const { hits, count } = searchProjects(deps.db, cache, query, reach);
       const totalPages = Math.max(1, Math.ceil(count / query.pageSize));
       const matches = new Map(
         hits.flatMap((hit) => (hit.matchPercentage === undefined ? [] : [[hit.id, hit.matchPercentage]])),

@@ -1,4 +1,5 @@
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db/database";
+import type { MarketCache } from "./market-cache";
 import type { ProjectListQuery } from "./project-list-query";
 import type { SkillReach } from "./skill-match";
 
@@ -78,8 +79,6 @@ const newestFirst = "ORDER BY p.created_at DESC, p.id DESC";
  * as `matchPercentage` rounds it; only projects with a share above zero are listed, best first, then newest.
  */
 function rankedSql(where: Where, reach: SkillReach): { sql: string; params: unknown[] } {
-  const categories = JSON.stringify([...reach.categories]);
-  const materials = JSON.stringify([...reach.materials]);
   return {
     sql: `WITH reach_categories AS (SELECT id FROM categories WHERE lower(trim(name)) IN (SELECT value FROM json_each(?))),
       reach_materials AS (SELECT id FROM materials WHERE lower(trim(name)) IN (SELECT value FROM json_each(?))),
@@ -87,42 +86,60 @@ function rankedSql(where: Where, reach: SkillReach): { sql: string; params: unkn
         SELECT p.id, p.created_at, (p.category_id IN reach_categories) AS hit FROM projects p
          WHERE ${where.sql} AND (p.category_id IN reach_categories
            OR p.id IN (SELECT project_id FROM project_colors WHERE material_id IN reach_materials))),
-      scored AS (
-        SELECT c.id, c.created_at, c.hit,
-          (SELECT count(DISTINCT lower(trim(m.name))) FROM project_colors pc JOIN materials m ON m.id = pc.material_id
-            WHERE pc.project_id = c.id) AS kinds,
-          (SELECT count(DISTINCT lower(trim(m.name))) FROM project_colors pc JOIN materials m ON m.id = pc.material_id
-            WHERE pc.project_id = c.id AND m.id IN reach_materials) AS covered
-        FROM candidates c)
-      SELECT id, CASE WHEN kinds = 0 THEN hit * 100.0
-        ELSE round((50 * hit + (50.0 * covered) / kinds) * 10) / 10 END AS match
-      FROM scored`,
-    params: [categories, materials, ...where.params],
+      kinds AS (
+        SELECT pc.project_id, count(DISTINCT lower(trim(m.name))) AS kinds,
+          count(DISTINCT CASE WHEN m.id IN reach_materials THEN lower(trim(m.name)) END) AS covered
+        FROM project_colors pc JOIN materials m ON m.id = pc.material_id
+        WHERE pc.project_id IN (SELECT id FROM candidates) GROUP BY pc.project_id)
+      SELECT c.id, CASE WHEN coalesce(k.kinds, 0) = 0 THEN c.hit * 100.0
+        ELSE round((50 * c.hit + (50.0 * k.covered) / k.kinds) * 10) / 10 END AS match
+      FROM candidates c LEFT JOIN kinds k ON k.project_id = c.id
+      WHERE match > 0 ORDER BY match DESC, c.created_at DESC, c.id DESC`,
+    params: [JSON.stringify([...reach.categories]), JSON.stringify([...reach.materials]), ...where.params],
   };
 }
 
-/** One page of open projects, newest first; with best match, only matching ones, best first. */
-export function searchProjects(db: Database, query: ProjectListQuery, reach: SkillReach): SearchPage {
+/**
+ * One page of open projects, newest first; with best match, only matching ones, best first. The plain list is
+ * paged by its index; a filtered list or a ranking is found once and kept in `cache` until the market changes,
+ * as a filter that few projects pass would otherwise walk most of the index for each page.
+ */
+export function searchProjects(
+  db: Database,
+  cache: MarketCache,
+  query: ProjectListQuery,
+  reach: SkillReach,
+): SearchPage {
   const where = whereClause(query);
   const offset = (query.page - 1) * query.pageSize;
-  if (!query.bestMatch) {
-    const { count } = db
-      .prepare(`SELECT count(*) AS count FROM projects p WHERE ${where.sql}`)
-      .get(...where.params) as { count: number };
-    const rows = db
-      .prepare(`SELECT p.id FROM projects p WHERE ${where.sql} ${newestFirst} LIMIT ? OFFSET ?`)
-      .all(...where.params, query.pageSize, offset) as { id: number }[];
-    return { hits: rows.map((r) => ({ id: r.id })), count };
+  const page = (hits: SearchHit[]) => ({
+    hits: hits.slice(offset, offset + query.pageSize),
+    count: hits.length,
+  });
+  if (query.bestMatch) {
+    const ranked = rankedSql(where, reach);
+    return page(
+      cache.get(`ranked ${ranked.sql} ${JSON.stringify(ranked.params)}`, () =>
+        (db.prepare(ranked.sql).all(...ranked.params) as { id: number; match: number }[]).map(
+          (row): SearchHit => ({ id: row.id, matchPercentage: row.match }),
+        ),
+      ),
+    );
   }
-  const ranked = rankedSql(where, reach);
-  const { count } = db
-    .prepare(`SELECT count(*) AS count FROM (${ranked.sql}) WHERE match > 0`)
-    .get(...ranked.params) as { count: number };
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.match FROM (${ranked.sql}) r JOIN projects p ON p.id = r.id
-        WHERE r.match > 0 ORDER BY r.match DESC, p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...ranked.params, query.pageSize, offset) as { id: number; match: number }[];
-  return { hits: rows.map((r) => ({ id: r.id, matchPercentage: r.match })), count };
+  const listSql = `SELECT p.id FROM projects p WHERE ${where.sql} ${newestFirst}`;
+  if (where.params.length > 0) {
+    return page(
+      cache.get(`filtered ${listSql} ${JSON.stringify(where.params)}`, () =>
+        (db.prepare(listSql).all(...where.params) as { id: number }[]).map((row) => ({ id: row.id })),
+      ),
+    );
+  }
+  const count = cache.get(`count ${where.sql}`, () => {
+    const row = db.prepare(`SELECT count(*) AS count FROM projects p WHERE ${where.sql}`).get() as {
+      count: number;
+    };
+    return row.count;
+  });
+  const rows = db.prepare(`${listSql} LIMIT ? OFFSET ?`).all(query.pageSize, offset) as { id: number }[];
+  return { hits: rows.map((r) => ({ id: r.id })), count };
 }

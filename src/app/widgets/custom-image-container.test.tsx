@@ -1,6 +1,8 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomImageContainer } from "./custom-image-container";
+import { pictureRetry } from "./picture-retry";
+import { PullToRefresh } from "./pull-to-refresh";
 import { shownPictures } from "./shown-pictures";
 
 afterEach(() => {
@@ -51,6 +53,72 @@ describe("CustomImageContainer", () => {
     fireEvent.error(picture(container)!);
     expect(picture(container)).toBeNull();
     expect(screen.getByTestId("ph")).toBeInTheDocument();
+  });
+
+  it("shows the plain placeholder, without the sweep, once the picture failed", () => {
+    const { container } = render(
+      <CustomImageContainer url="https://x.test/gone.jpg" width={50} height={50} />,
+    );
+    expect(screen.getByTestId("loading-shimmer")).toContainElement(screen.getByTestId("image-placeholder"));
+    fireEvent.error(picture(container)!);
+    expect(screen.queryByTestId("loading-shimmer")).toBeNull();
+    expect(screen.getByTestId("image-placeholder")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["the connection returns", () => window.dispatchEvent(new Event("online"))],
+    ["a list is refreshed", () => pictureRetry.retry()],
+  ])("loads a failed picture again when %s, and fails again for that round only", (_case, retry) => {
+    const { container } = render(
+      <CustomImageContainer url="https://x.test/flaky.jpg" width={50} height={50} />,
+    );
+    const first = picture(container)!;
+    fireEvent.error(first);
+    expect(picture(container)).toBeNull();
+
+    act(retry);
+    const second = picture(container)!;
+    expect(second).not.toBe(first);
+    expect(second).toHaveAttribute("src", "https://x.test/flaky.jpg");
+    expect(screen.getByTestId("loading-shimmer")).toBeInTheDocument();
+    fireEvent.error(second);
+    expect(picture(container)).toBeNull();
+
+    act(retry);
+    const loaded = picture(container)!;
+    fireEvent.load(loaded);
+    expect(screen.queryByTestId("image-placeholder")).toBeNull();
+    act(retry);
+    expect(picture(container)).toBe(loaded);
+  });
+
+  it("loads a failed picture again when the list holding it is pulled to refresh", async () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const { container } = render(
+      <PullToRefresh onRefresh={onRefresh} enabled scrollable label="Pictures">
+        <CustomImageContainer url="https://x.test/flaky.jpg" width={50} height={50} />
+      </PullToRefresh>,
+    );
+    fireEvent.error(picture(container)!);
+    const scroller = screen.getByLabelText("Pictures");
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    await act(async () => {
+      fireEvent.touchEnd(scroller);
+      await Promise.resolve();
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(picture(container)).toHaveAttribute("src", "https://x.test/flaky.jpg");
+  });
+
+  it("leaves pictures that loaded alone when failed ones are tried again", () => {
+    const { container } = render(
+      <CustomImageContainer url="https://x.test/fine.jpg" width={50} height={50} />,
+    );
+    const shown = picture(container)!;
+    fireEvent.load(shown);
+    act(() => pictureRetry.retry());
+    expect(picture(container)).toBe(shown);
   });
 
   it("tries again when a failed picture is given a new address", () => {

@@ -1,5 +1,14 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { LoadingShimmer } from "./loading-shimmer";
+import { pictureRetry } from "./picture-retry";
 import { shownPictures } from "./shown-pictures";
 import styles from "./custom-image-container.module.css";
 
@@ -14,7 +23,7 @@ export interface CustomImageContainerProps {
   radius?: number | string;
   /** Shown while loading, on failure, and when there is no picture at all. */
   placeholder?: ReactNode;
-  /** Sweeps the default placeholder with the loading shimmer. */
+  /** Sweeps the default placeholder with the loading shimmer while a picture is on its way. */
   shimmer?: boolean;
   fit?: "cover" | "contain";
   alt?: string;
@@ -59,7 +68,8 @@ export function CustomImageContainer({
     key = bytesKey(bytes);
   }
 
-  const fallback = placeholder ?? (shimmer ? <LoadingShimmer>{defaultBox}</LoadingShimmer> : defaultBox);
+  // Over a picture that failed the sweep stops: the plain box shows that nothing is on its way.
+  const waiting = placeholder ?? (shimmer ? <LoadingShimmer>{defaultBox}</LoadingShimmer> : defaultBox);
   const frame: CSSProperties = { width, height, borderRadius: radius };
 
   return (
@@ -69,17 +79,43 @@ export function CustomImageContainer({
       role={alt ? "img" : undefined}
       aria-label={alt || undefined}
     >
-      {source ? <Picture key={key} source={source} fit={fit} fallback={fallback} /> : fallback}
+      {source ? (
+        <Picture key={key} source={source} fit={fit} waiting={waiting} failed={placeholder ?? defaultBox} />
+      ) : (
+        waiting
+      )}
     </div>
   );
 }
 
+const noRounds = () => () => {};
+
 const defaultBox = <div className={styles.box} data-testid="image-placeholder" />;
 
-function Picture({ source, fit, fallback }: { source: Source; fit: string; fallback: ReactNode }) {
+interface PictureProps {
+  source: Source;
+  fit: string;
+  /** Under the picture until it has arrived. */
+  waiting: ReactNode;
+  /** In place of a picture that did not load. */
+  failed: ReactNode;
+}
+
+/**
+ * One picture over its placeholder. The picture lies above the placeholder and paints over it when it
+ * arrives; the placeholder is then dropped. Nothing else happens then: no fade, no measuring.
+ */
+function Picture({ source, fit, waiting, failed }: PictureProps) {
   const url = source.kind === "url" ? source.url : undefined;
-  const [state, setState] = useState<"loading" | "loaded" | "failed" | "cached">(() =>
+  const [state, setState] = useState<"loading" | "loaded" | "cached">(() =>
     url !== undefined && shownPictures.has(url) ? "cached" : "loading",
+  );
+  // A failed address holds for the retry round it failed in; a later round loads it again. Only
+  // pictures that have failed listen for rounds. Bytes that failed cannot load later.
+  const [failedInRound, setFailedInRound] = useState<number>();
+  const round = useSyncExternalStore(
+    failedInRound === undefined ? noRounds : pictureRetry.subscribe,
+    pictureRetry.round,
   );
   const imgRef = useRef<HTMLImageElement>(null);
 
@@ -97,37 +133,32 @@ function Picture({ source, fit, fallback }: { source: Source; fit: string; fallb
     return () => URL.revokeObjectURL(objectUrl);
   }, [blob]);
 
-  const imageClass = {
-    loading: styles.image,
-    loaded: `${styles.image} ${styles.loaded}`,
-    cached: `${styles.image} ${styles.cached}`,
-    failed: undefined,
-  }[state];
-
+  if (failedInRound !== undefined && (url === undefined || failedInRound === round)) return <>{failed}</>;
   return (
     <>
-      {(state === "loading" || state === "failed") && <div className={styles.layer}>{fallback}</div>}
-      {state !== "failed" && (
-        <img
-          ref={imgRef}
-          className={imageClass}
-          style={{ "--image-fit": fit } as CSSProperties}
-          src={url}
-          alt=""
-          // A picture shown before comes from the cache: asking for it at once costs nothing.
-          loading={url !== undefined && state !== "cached" ? "lazy" : "eager"}
-          decoding="async"
-          draggable={false}
-          onLoad={() => {
-            if (url !== undefined) shownPictures.add(url);
-            setState((current) => (current === "cached" ? current : "loaded"));
-          }}
-          onError={() => {
-            if (url !== undefined) shownPictures.forget(url);
-            setState("failed");
-          }}
-        />
-      )}
+      {state === "loading" && <div className={styles.layer}>{waiting}</div>}
+      <img
+        // A new element after each failure, so the browser asks again for the address.
+        key={failedInRound === undefined ? "first" : `after-round-${failedInRound}`}
+        ref={imgRef}
+        className={styles.image}
+        style={{ "--image-fit": fit } as CSSProperties}
+        src={url}
+        alt=""
+        // A picture shown before comes from the cache: asking for it at once costs nothing.
+        loading={url !== undefined && state !== "cached" ? "lazy" : "eager"}
+        decoding="async"
+        draggable={false}
+        onLoad={() => {
+          if (url !== undefined) shownPictures.add(url);
+          if (state === "loading") setState("loaded");
+        }}
+        onError={() => {
+          if (url !== undefined) shownPictures.forget(url);
+          setState("loading");
+          setFailedInRound(pictureRetry.round());
+        }}
+      />
     </>
   );
 }

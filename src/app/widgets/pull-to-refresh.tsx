@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from "react";
+import { pictureRetry } from "./picture-retry";
 import styles from "./pull-to-refresh.module.css";
 
 export interface PullToRefreshProps {
@@ -72,6 +73,7 @@ export function PullToRefresh({
     }
     setRefreshing(true);
     show(restAt, true);
+    pictureRetry.retry();
     void onRefresh().finally(() => {
       setRefreshing(false);
       show(0, true);

@@ -142,14 +142,34 @@ describe("decimalText", () => {
 });
 
 describe("LocationController position", () => {
-  it("takes the first position when built, through the loading state", async () => {
+  it("asks nothing when built; the first opening of the map asks and takes the first position", async () => {
     const controller = new LocationController();
+    controller.onInit();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(geo.requestPermission).not.toHaveBeenCalled();
+    expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+    expect(controller.requestStatus.status).toBe(Status.notCalled);
+
     const seen: Status[] = [];
     controller.subscribe(undefined, () => seen.push(controller.requestStatus.status));
-    controller.onInit();
+    controller.openMap();
     await vi.waitFor(() => expect(controller.requestStatus.status).toBe(Status.success));
     expect(seen).toEqual([Status.loading, Status.success]);
     expect([controller.latitude, controller.longitude]).toEqual([43.65, -79.38]);
+    expect(geo.requestPermission).toHaveBeenCalledTimes(1);
+
+    controller.openMap();
+    expect(geo.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the map's failure on a later opening, asking nothing more", async () => {
+    geo.getCurrentPosition.mockRejectedValueOnce(new Error("User denied Geolocation"));
+    const controller = new LocationController();
+    controller.openMap();
+    await vi.waitFor(() => expect(controller.requestStatus.status).toBe(Status.error));
+    controller.openMap();
+    expect(geo.requestPermission).toHaveBeenCalledTimes(1);
+    expect(controller.requestStatus.message).toBe(FAILED);
   });
 
   it("ends silently when asking for the services fails", async () => {

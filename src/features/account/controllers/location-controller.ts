@@ -2,7 +2,7 @@ import { Controller } from "../../../app/core/controller";
 import { registry } from "../../../app/core/controller-registry";
 import { TextField } from "../../../app/core/text-field";
 import { settings } from "../../../app/config/settings";
-import { RequestStatus } from "../../../app/network/request-status";
+import { RequestStatus, Status } from "../../../app/network/request-status";
 import { geolocation } from "../../../app/platform/geolocation";
 
 /** What the controller needs of the map view on screen: moving its camera. */
@@ -63,8 +63,13 @@ export class LocationController extends Controller {
     };
   }
 
-  override onInit(): void {
-    void this.getPermissions();
+  /**
+   * The map is opened: the first time, ask for the permission and take the first position. Nothing is
+   * asked when the controller starts (the home page's first load builds it), so the browser's question
+   * only ever follows the user's own step.
+   */
+  openMap(): void {
+    if (this.requestStatus.status === Status.notCalled) void this.getPermissions();
   }
 
   /** Asks for the permission, then takes the first position; the answers themselves are not examined. */

@@ -35,10 +35,14 @@ describe("ForgetPasswordRepository", () => {
     expect(await repository.sendEmailToGetOtp("joiner@kerf.demo")).toEqual(new ResponseFailed(text));
   });
 
-  it("counts a send-code answer without a message text as a failure", async () => {
-    fakeHttp(() => ({ status: 200, data: { data: null } }));
-    const result = await repository.sendEmailToGetOtp("joiner@kerf.demo");
-    expect(result).toEqual(new ResponseFailed("The service did not confirm that the code was sent"));
+  it.each<[string, FakeAnswer]>([
+    ["a send-code answer without a message text", { status: 200, data: { data: null } }],
+    ["a body cut short", { status: 200, data: '{"message": "ok", "data": [{"id": ' }],
+  ])("reports %s in the user's words", async (_, answer) => {
+    fakeHttp(() => answer);
+    expect(await repository.sendEmailToGetOtp("joiner@kerf.demo")).toEqual(
+      new ResponseFailed("The service sent an answer the app could not understand. Please try again."),
+    );
   });
 
   it("sends the code and reads the change-password token", async () => {
@@ -60,11 +64,12 @@ describe("ForgetPasswordRepository", () => {
     expect(result.data?.message?.userMessage).toBe("Code accepted.");
   });
 
-  it("describes an answer of the wrong shape instead of reporting it as unknown", async () => {
+  it("reports an answer of the wrong shape in the user's words, not as unknown", async () => {
     fakeHttp(() => ({ status: 200, data: { message: "text, not an object" } }));
     const result = await repository.submitOtpCode("joiner@kerf.demo", "12345");
-    expect(result).toBeInstanceOf(ResponseFailed);
-    expect(result.message).toMatch(/^The service's answer could not be read \(.+ at "message"\)$/);
+    expect(result).toEqual(
+      new ResponseFailed("The service sent an answer the app could not understand. Please try again."),
+    );
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import * as z from "zod/mini";
 import { AppHelper } from "../../../../app/config/app-helper";
 import type { ApiAnswer } from "../../../../app/network/api-client";
 import { ApiError } from "../../../../app/network/api-error";
@@ -11,6 +10,8 @@ import { ServerResponse } from "../../../../app/network/server-response";
 import { VerifyOtpResponse } from "../models/verify-otp-response";
 
 const UNKNOWN = "Unknown";
+/** Any other failure of a step: an answer that is not of the shape the step reads. */
+const UNREADABLE = "The service sent an answer the app could not understand. Please try again.";
 
 /** The service's own "message" text of a refused request, or "Unknown" (time-out, no connection, no text). */
 function httpFailureText(error: ApiError): string {
@@ -18,16 +19,6 @@ function httpFailureText(error: ApiError): string {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return UNKNOWN;
   const message = (body as Record<string, unknown>).message;
   return typeof message === "string" ? message : UNKNOWN;
-}
-
-/** A user text for a failure that is not the HTTP layer's: mostly an answer of the wrong shape. */
-function otherFailureText(error: unknown): string {
-  if (error instanceof z.core.$ZodError) {
-    const issue = error.issues[0];
-    const where = issue && issue.path.length > 0 ? ` at "${issue.path.join(".")}"` : "";
-    return `The service's answer could not be read (${issue?.message ?? "invalid"}${where})`;
-  }
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function call<T>(
@@ -38,7 +29,7 @@ async function call<T>(
     const answer = await send();
     return new ResponseSuccess(read(answer.data));
   } catch (error) {
-    return new ResponseFailed(error instanceof ApiError ? httpFailureText(error) : otherFailureText(error));
+    return new ResponseFailed(error instanceof ApiError ? httpFailureText(error) : UNREADABLE);
   }
 }
 
@@ -53,7 +44,7 @@ export class ForgetPasswordRepository {
       () => AppHelper.apiClient.post("/account/send-otp/", { email }),
       (data) => {
         const message = ServerResponse.fromJson(data).message;
-        if (message === undefined) throw new Error("The service did not confirm that the code was sent");
+        if (message === undefined) throw new Error("The answer does not confirm that the code was sent");
         return message;
       },
     );

@@ -1,6 +1,7 @@
 import "leaflet/dist/leaflet.css";
 import { useState, type ReactNode } from "react";
 import { useUpdates } from "../../../../app/core/use-controller";
+import { useOnShow } from "../../../../app/core/use-on-show";
 import { CustomBackButton } from "../../../../app/widgets/custom-back-button";
 import { CustomCircularProgressWidget } from "../../../../app/widgets/custom-circular-progress-widget";
 import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
@@ -12,6 +13,8 @@ import styles from "./map-page.module.css";
 export function MapPage() {
   const [controller] = useState(() => LocationController.shared());
   useUpdates(controller);
+  // Opening the map is the user's step that lets the app ask for the position.
+  useOnShow(() => controller.openMap());
   const status = controller.requestStatus;
 
   let body: ReactNode = null;

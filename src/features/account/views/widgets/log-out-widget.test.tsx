@@ -33,6 +33,8 @@ function serve(): FakeHttp {
 }
 
 let stop: () => void;
+/** Pages and the dialog load their code on first use, which may take a while on a busy machine. */
+const slow = { timeout: 10_000 };
 
 beforeEach(async () => {
   await LocalDb.saveAccessToken("access");
@@ -47,27 +49,31 @@ afterEach(() => {
 });
 
 describe("LogOutWidget", () => {
-  it("right after a sign-up, logs out with no request and one reset to the start page", async () => {
-    const http = serve();
-    render(<AppRootStack routes={RoutesPages.routes} />);
-    // The sign-up's completion: the complete-info page, then "/main" in place of everything.
-    await act(() => {
-      void appNavigator.open(Routes.completeInfoPage, { params: { profileType: "personal" } });
-      return Promise.resolve();
-    });
-    expect(await screen.findByRole("button", { name: "Continue" })).toBeInTheDocument();
-    await act(() => Promise.resolve(appNavigator.reset(Routes.main)));
-    await userEvent.click(await screen.findByRole("button", { name: "Profile" }));
-    await userEvent.click(await screen.findByRole("button", { name: "Log out" }));
+  it(
+    "right after a sign-up, logs out with no request and one reset to the start page",
+    { timeout: 30_000 },
+    async () => {
+      const http = serve();
+      render(<AppRootStack routes={RoutesPages.routes} />);
+      // The sign-up's completion: the complete-info page, then "/main" in place of everything.
+      await act(() => {
+        void appNavigator.open(Routes.completeInfoPage, { params: { profileType: "personal" } });
+        return Promise.resolve();
+      });
+      expect(await screen.findByRole("button", { name: "Continue" }, slow)).toBeInTheDocument();
+      await act(() => Promise.resolve(appNavigator.reset(Routes.main)));
+      await userEvent.click(await screen.findByRole("button", { name: "Profile" }, slow));
+      await userEvent.click(await screen.findByRole("button", { name: "Log out" }, slow));
 
-    const reset = vi.spyOn(appNavigator, "reset");
-    const sentBefore = http.requests.length;
-    await userEvent.click(await screen.findByRole("button", { name: "Yes" }));
-    await vi.waitFor(() => expect(routeStack()).toEqual([Routes.startPage]));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const reset = vi.spyOn(appNavigator, "reset");
+      const sentBefore = http.requests.length;
+      await userEvent.click(await screen.findByRole("button", { name: "Yes" }, slow));
+      await vi.waitFor(() => expect(routeStack()).toEqual([Routes.startPage]));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-    expect(http.requests.slice(sentBefore)).toEqual([]);
-    expect(reset.mock.calls).toEqual([[Routes.startPage]]);
-    expect(await LocalDb.getAccessToken()).toBeUndefined();
-  });
+      expect(http.requests.slice(sentBefore)).toEqual([]);
+      expect(reset.mock.calls).toEqual([[Routes.startPage]]);
+      expect(await LocalDb.getAccessToken()).toBeUndefined();
+    },
+  );
 });
