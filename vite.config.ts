@@ -21,9 +21,11 @@ export default defineConfig({
       registerType: "prompt",
       manifest: false,
       workbox: {
+        // The photograph and the logo are kept in AVIF only (Chrome 85+, Safari 16.4+, Firefox 93+);
+        // their WebP and PNG copies serve older browsers online.
         globPatterns: [
-          "**/*.{html,js,css,woff2,svg,webp,avif}",
-          "assets/images/app_*.png",
+          "**/*.{html,js,css,woff2,svg,avif}",
+          "assets/images/app_icon_*.png",
           "manifest.webmanifest",
         ],
         navigateFallback: "/index.html",
