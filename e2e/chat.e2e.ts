@@ -1,4 +1,5 @@
-import { expect, test, type Page, type WebSocket as PageSocket } from "@playwright/test";
+import type { Page, WebSocket as PageSocket } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { ChatOwner, firstOwner } from "./chat-owner";
 import { demoCarpenter, signIn } from "./support";
 

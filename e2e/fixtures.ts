@@ -21,6 +21,8 @@ const fixedColourSelectors: readonly string[] = [
   'button[class*="_chip_"][aria-pressed]',
   // The profile's "Company Details" heading, primary on the white card, 2.97:1.
   '[data-route="/profile_page"] h2[class*="_divider_"]',
+  // "Forget Password?" of the sign-in form, a primary link on the white page, 2.97:1.
+  'button[class*="_textLink_"]',
   // Banners: white on red or green at 50 % opacity over the page, about 1.7:1 to 2.4:1.
   "[data-sonner-toast]",
   // Interaction statuses and progress, each on white unless named: "Waiting" and "Pending designer

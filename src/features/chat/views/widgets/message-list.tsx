@@ -58,6 +58,8 @@ export function MessageList({ controller, messages }: MessageListProps) {
       onScroll={(offset) => controller.onScroll(offset)}
       aria-label="Messages"
       role="log"
+      // Reachable by keyboard, so the arrow keys scroll the history.
+      tabIndex={0}
     >
       {(message) => (
         <ChatBubble
