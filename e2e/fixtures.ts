@@ -21,8 +21,16 @@ const fixedColourSelectors: readonly string[] = [
   'button[class*="_chip_"][aria-pressed]',
   // The profile's "Company Details" heading, primary on the white card, 2.97:1.
   '[data-route="/profile_page"] h2[class*="_divider_"]',
+  // The edit form's "Back" row, on-primary-container #98A2B3 on white, 2.57:1.
+  '[data-route="/complete_info_page"] button[class*="_back_"]',
+  // The edit form's "Company Details" and "Personal Information", black at 20 % on white, 1.6:1.
+  '[data-route="/complete_info_page"] h2[class*="_subheading_"]',
+  // A chosen specialty's name, primary on on-secondary #FFB142 at 20 % (#FFEFD9), 2.63:1.
+  '[class*="_chipName_"]',
   // "Forget Password?" of the sign-in form, a primary link on the white page, 2.97:1.
   'button[class*="_textLink_"]',
+  // The date picker's "Cancel" and "OK", primary on blue-grey #ECEFF1, 2.57:1.
+  '[role="dialog"] button[class*="_action_"]',
   // Banners: white on red or green at 50 % opacity over the page, about 1.7:1 to 2.4:1.
   "[data-sonner-toast]",
   // Interaction statuses and progress, each on white unless named: "Waiting" and "Pending designer
@@ -43,8 +51,8 @@ const fixedColourSelectors: readonly string[] = [
 const failingImpacts = new Set(["serious", "critical"]);
 
 /** How long the page must stay without DOM changes before a screen counts as settled, and the cap on that wait. */
-const quietMs = 400;
-const settleCapMs = 5_000;
+const quietMs = 250;
+const settleCapMs = 1_500;
 
 /**
  * Checks every screen a journey reaches: after each change of the page's address, once the DOM has been
@@ -75,10 +83,11 @@ class AccessibilityGate {
   }
 
   private async check(url: string): Promise<void> {
-    if (!url.startsWith("http") || this.page.isClosed() || this.page.url() !== url) return;
-    await settle(this.page);
-    if (this.page.url() !== url) return;
-    const screen = new URL(url).pathname + new URL(url).search;
+    if (!url.startsWith("http") || this.page.isClosed()) return;
+    // The page's own address: Playwright's view of it may lag behind the app's history changes.
+    const shown = await settle(this.page);
+    if (shown !== url) return;
+    const screen = new URL(shown).pathname + new URL(shown).search;
     const general = await new AxeBuilder({ page: this.page })
       .options({ rules: { "color-contrast": { enabled: false }, "target-size": { enabled: true } } })
       .analyze();
@@ -102,10 +111,11 @@ class AccessibilityGate {
   }
 }
 
-function settle(page: Page): Promise<void> {
+/** Waits until the page's DOM has been quiet for a moment (or the cap passed); gives the page's address then. */
+function settle(page: Page): Promise<string> {
   return page.evaluate(
     ({ quiet, cap }) =>
-      new Promise<void>((resolve) => {
+      new Promise<string>((resolve) => {
         const observer = new MutationObserver(() => {
           clearTimeout(quietTimer);
           quietTimer = setTimeout(done, quiet);
@@ -116,7 +126,7 @@ function settle(page: Page): Promise<void> {
           observer.disconnect();
           clearTimeout(quietTimer);
           clearTimeout(capTimer);
-          resolve();
+          resolve(location.href);
         }
         observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       }),

@@ -27,9 +27,17 @@ interface PageAnswer {
 
 const path = (response: Response) => new URL(response.url()).pathname;
 
+/**
+ * The next answer that `matches`, leaving out refusals of an expired access token: the app refreshes
+ * the token and sends the request again (the journeys' tokens live a few seconds).
+ */
+function answer(page: Page, matches: (response: Response) => boolean): Promise<Response> {
+  return page.waitForResponse((response) => response.status() !== 401 && matches(response));
+}
+
 /** The next answer of the list of published entries (or drafts), first page unless told. */
 function listAnswer(page: Page, drafts: boolean, number = 1): Promise<Response> {
-  return page.waitForResponse((response) => {
+  return answer(page, (response) => {
     const url = new URL(response.url());
     return (
       response.request().method() === "GET" &&
@@ -160,9 +168,7 @@ test.describe("portfolio", () => {
     const timeLine = await page.getByLabel("Time line").inputValue();
     expect(timeLine).toMatch(/^10 [A-Z][a-z]{2}-20 [A-Z][a-z]{2}$/);
 
-    const created = page.waitForResponse(
-      (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/",
-    );
+    const created = answer(page, (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/");
     const landed = listAnswer(page, false);
     await page.getByRole("button", { name: "Continue" }).click();
     const saved = (await (await created).json()) as { data: EntryJson };
@@ -181,13 +187,14 @@ test.describe("portfolio", () => {
     await page.getByRole("button", { name: "Portfolio" }).click();
 
     // Edit: a stored picture removed goes at once; only the new one is uploaded.
-    const details = page.waitForResponse((r) => path(r) === `/api/v1/portfolio/${saved.data.id}`);
+    const details = answer(page, (r) => path(r) === `/api/v1/portfolio/${saved.data.id}`);
     await card(page, title).getByRole("button", { name: title, exact: true }).click();
     await details;
     await expect(page.getByLabel("Title")).toHaveValue(title);
     await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(3);
     const removedId = saved.data.images[0]!.id;
-    const removed = page.waitForResponse(
+    const removed = answer(
+      page,
       (r) => r.request().method() === "DELETE" && path(r) === `/api/v1/portfolio/images/${removedId}/`,
     );
     await page.getByRole("button", { name: "Remove picture 1" }).click();
@@ -196,7 +203,8 @@ test.describe("portfolio", () => {
     await pickPicture(page, () => page.getByRole("button", { name: "Add picture" }).click(), "four.png", 10);
     await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(3);
 
-    const patchAnswer = page.waitForResponse(
+    const patchAnswer = answer(
+      page,
       (r) => r.request().method() === "PATCH" && path(r) === `/api/v1/portfolio/${saved.data.id}/`,
     );
     await page.getByRole("button", { name: "Draft" }).click();
@@ -219,7 +227,8 @@ test.describe("portfolio", () => {
     await page.getByRole("menuitem", { name: "Delete" }).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByText("Are you sure to delete this portfolio?")).toBeVisible();
-    const deleted = page.waitForResponse(
+    const deleted = answer(
+      page,
       (r) => r.request().method() === "DELETE" && path(r) === `/api/v1/portfolio/${saved.data.id}/`,
     );
     await dialog.getByRole("button", { name: "Yes" }).click();
@@ -276,9 +285,7 @@ test.describe("portfolio", () => {
     await expect(dialog.getByText("Do you want to draft your changes?")).toBeVisible();
     // The editor stays below its question.
     await expect(page.getByLabel("Category")).toHaveValue(category);
-    const saved = page.waitForResponse(
-      (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/",
-    );
+    const saved = answer(page, (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/");
     await dialog.getByRole("button", { name: "Yes" }).click();
     expect((await saved).ok()).toBe(true);
     await expect(page).toHaveURL(/\/main\?targetPageIndex=3$/);
@@ -289,7 +296,7 @@ test.describe("portfolio", () => {
     page,
   }) => {
     await signIn(page);
-    const doneList = page.waitForResponse((r) => {
+    const doneList = answer(page, (r) => {
       const url = new URL(r.url());
       return url.pathname === "/api/v1/project-interactions/" && url.searchParams.get("status") === "done";
     });
@@ -299,20 +306,19 @@ test.describe("portfolio", () => {
 
     /** Opens the details of a done deal from the list, and gives the project as the details answer has it. */
     const openDetails = async (interaction: DoneInteractionJson) => {
-      const details = page.waitForResponse(
-        (r) => path(r) === `/api/v1/project-interactions/${interaction.id}`,
-      );
+      const details = answer(page, (r) => path(r) === `/api/v1/project-interactions/${interaction.id}`);
       await page.getByRole("button", { name: interaction.project.title, exact: true }).click();
-      const answer = (await (await details).json()) as {
-        data: { project: { project_type?: string | null } };
+      const shown = (await (await details).json()) as {
+        data: { project: { project_type?: string | null; images: PictureJson[] } };
       };
       await expect(page.getByRole("heading", { name: "Details" })).toBeVisible();
-      return answer.data.project;
+      return shown.data.project;
     };
-    // The first done deal, under a title no other has, whose project is not in the portfolio yet.
+    // The first done deal, under a title no other has, whose project has pictures and is not in the portfolio yet.
     let chosen: DoneInteractionJson | undefined;
     for (const interaction of done.filter((i) => titles.filter((t) => t === i.project.title).length === 1)) {
-      if ((await openDetails(interaction)).project_type !== "portfolio") {
+      const shown = await openDetails(interaction);
+      if (shown.project_type !== "portfolio" && shown.images.length > 0) {
         chosen = interaction;
         break;
       }
@@ -322,7 +328,7 @@ test.describe("portfolio", () => {
     const { id: projectId, title } = chosen!.project;
     await expect(page.getByText("Designer approved!")).toBeVisible();
 
-    const project = page.waitForResponse((r) => path(r) === `/api/v1/projects/${projectId}`);
+    const project = answer(page, (r) => path(r) === `/api/v1/projects/${projectId}`);
     await page.getByRole("button", { name: "Add to portfolio" }).click();
     const projectJson = ((await (await project).json()) as { data: { images: PictureJson[] } }).data;
     await expect(page.getByLabel("Title")).toHaveValue(title);
@@ -336,7 +342,8 @@ test.describe("portfolio", () => {
     // The location comes from the owner's street address, which this owner has not given.
     if ((await page.getByLabel("Location").inputValue()) === "")
       await page.getByLabel("Location").fill("Tehran");
-    const added = page.waitForResponse(
+    const added = answer(
+      page,
       (r) =>
         r.request().method() === "POST" &&
         path(r) === "/api/v1/portfolio/add-project-to-portfolio/" &&
