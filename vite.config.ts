@@ -21,11 +21,15 @@ export default defineConfig({
       registerType: "prompt",
       manifest: false,
       workbox: {
+        // The photograph and the logo are kept in AVIF only (Chrome 85+, Safari 16.4+, Firefox 93+);
+        // their WebP and PNG copies serve older browsers online.
         globPatterns: [
-          "**/*.{html,js,css,woff2,svg,webp,avif}",
-          "assets/images/app_*.png",
+          "**/*.{html,js,css,woff2,svg,avif}",
+          "assets/images/app_icon_*.png",
           "manifest.webmanifest",
         ],
+        // Sends the service's own paths straight to the network (public/sw-network-routes.js).
+        importScripts: ["/sw-network-routes.js"],
         navigateFallback: "/index.html",
         navigateFallbackDenylist: servicePaths,
         cleanupOutdatedCaches: true,

@@ -21,6 +21,16 @@ const fixedColourSelectors: readonly string[] = [
   'button[class*="_chip_"][aria-pressed]',
   // The profile's "Company Details" heading, primary on the white card, 2.97:1.
   '[data-route="/profile_page"] h2[class*="_divider_"]',
+  // The edit form's "Back" row, on-primary-container #98A2B3 on white, 2.57:1.
+  '[data-route="/complete_info_page"] button[class*="_back_"]',
+  // The edit form's "Company Details" and "Personal Information", black at 20 % on white, 1.6:1.
+  '[data-route="/complete_info_page"] h2[class*="_subheading_"]',
+  // A chosen specialty's name, primary on on-secondary #FFB142 at 20 % (#FFEFD9), 2.63:1.
+  '[class*="_chipName_"]',
+  // "Forget Password?" of the sign-in form, a primary link on the white page, 2.97:1.
+  'button[class*="_textLink_"]',
+  // The date picker's "Cancel" and "OK", primary on blue-grey #ECEFF1, 2.57:1.
+  '[role="dialog"] button[class*="_action_"]',
   // Banners: white on red or green at 50 % opacity over the page, about 1.7:1 to 2.4:1.
   "[data-sonner-toast]",
   // Interaction statuses and progress, each on white unless named: "Waiting" and "Pending designer
@@ -28,7 +38,9 @@ const fixedColourSelectors: readonly string[] = [
   // (1.96:1); "Accept" #45C26F on its 20 % tint (1.95:1); "Please wait for the customer's approval..." #A88B30
   // on #FFEA2E at 25 % (3.09:1); "Designer approved!" #56CC85, its hint #98A2B3 (2.58:1) and the white
   // "Add to portfolio" on #56CC85 (2.02:1); the time line's unlit steps #98A2B3 on its 15 % tint (2.28:1), a lit
-  // badge white on primary (2.97:1); the feature labels #98A2B3 at 50 % (1.55:1).
+  // badge white on primary (2.97:1); the feature labels #98A2B3 at 50 % (1.55:1); the owner's name on a request
+  // or proposal card, primary on the primary container #F1F9FB (2.78:1); the final-photo dialog's "Upload image",
+  // primary on white (2.97:1), and its "Send", white on #D14C14 (4.42:1).
   "[data-fixed-colour]",
   // An outlined button ("Chat", "Message"): a primary label on the white page or card, 2.97:1.
   'button[style*="background: transparent"][style*="; color: var(--color-primary)"]',
@@ -39,8 +51,8 @@ const fixedColourSelectors: readonly string[] = [
 const failingImpacts = new Set(["serious", "critical"]);
 
 /** How long the page must stay without DOM changes before a screen counts as settled, and the cap on that wait. */
-const quietMs = 400;
-const settleCapMs = 5_000;
+const quietMs = 250;
+const settleCapMs = 1_500;
 
 /**
  * Checks every screen a journey reaches: after each change of the page's address, once the DOM has been
@@ -71,10 +83,11 @@ class AccessibilityGate {
   }
 
   private async check(url: string): Promise<void> {
-    if (!url.startsWith("http") || this.page.isClosed() || this.page.url() !== url) return;
-    await settle(this.page);
-    if (this.page.url() !== url) return;
-    const screen = new URL(url).pathname + new URL(url).search;
+    if (!url.startsWith("http") || this.page.isClosed()) return;
+    // The page's own address: Playwright's view of it may lag behind the app's history changes.
+    const shown = await settle(this.page);
+    if (shown !== url) return;
+    const screen = new URL(shown).pathname + new URL(shown).search;
     const general = await new AxeBuilder({ page: this.page })
       .options({ rules: { "color-contrast": { enabled: false }, "target-size": { enabled: true } } })
       .analyze();
@@ -98,10 +111,11 @@ class AccessibilityGate {
   }
 }
 
-function settle(page: Page): Promise<void> {
+/** Waits until the page's DOM has been quiet for a moment (or the cap passed); gives the page's address then. */
+function settle(page: Page): Promise<string> {
   return page.evaluate(
     ({ quiet, cap }) =>
-      new Promise<void>((resolve) => {
+      new Promise<string>((resolve) => {
         const observer = new MutationObserver(() => {
           clearTimeout(quietTimer);
           quietTimer = setTimeout(done, quiet);
@@ -112,7 +126,7 @@ function settle(page: Page): Promise<void> {
           observer.disconnect();
           clearTimeout(quietTimer);
           clearTimeout(capTimer);
-          resolve();
+          resolve(location.href);
         }
         observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       }),

@@ -188,4 +188,78 @@ test.describe("the course of an interaction", () => {
     await page.goBack();
     await expectCounters(page, carpenter);
   });
+
+  test("a proposal is rejected from its card at once, another is accepted with a bid through the sheet", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const base = baseURL ?? "";
+    const owner = await ProjectOwner.signIn(base);
+    const carpenter = await CarpenterApi.signIn(request, base);
+    const declined = `Porch swing ${Date.now()}`;
+    const accepted = `Garden planter ${Date.now()}`;
+    for (const title of [declined, accepted]) {
+      await owner.propose(await owner.createProject(title), demoCarpenter().email);
+    }
+
+    await signIn(page);
+    await openList(page, "Proposals", "Proposals");
+    const rejecting = card(page, declined);
+    await expect(rejecting.getByRole("button", { name: "Reject" })).toBeVisible();
+    await expect(rejecting.getByRole("button", { name: "Accept" })).toBeVisible();
+    await rejecting.getByRole("button", { name: "Reject" }).click();
+    await expect(page.getByText("Are you sure to reject this Project?")).toBeVisible();
+    await page.getByRole("button", { name: "Yes" }).click();
+    await expect(rejecting.getByText("Rejected", { exact: true })).toBeVisible();
+    await expect(rejecting.getByRole("button", { name: "Reject" })).toHaveCount(0);
+
+    const accepting = card(page, accepted);
+    await accepting.getByRole("button", { name: "Accept" }).click();
+    await expect(
+      page.getByRole("dialog", { name: "Bid" }).getByText("Customer budget 1000$_3000$"),
+    ).toBeVisible();
+    await sendBid(page, "2000");
+    await expect(accepting.getByText("Waiting")).toBeVisible();
+
+    const statuses = await carpenter.interactions();
+    const of = (title: string) => statuses.find((interaction) => interaction.project?.title === title);
+    expect([of(declined)?.status, of(accepted)?.status]).toEqual([
+      "rejected_by_carpenter",
+      "awaiting_designer_approval",
+    ]);
+    expect(of(accepted)?.interaction_type).toBe("proposal");
+    await page.goBack();
+    await expectCounters(page, carpenter);
+  });
+
+  test("Cancel Request deletes the bid and lands on the requests, whose Back leads to the first route", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const base = baseURL ?? "";
+    const owner = await ProjectOwner.signIn(base);
+    const carpenter = await CarpenterApi.signIn(request, base);
+    const title = `Shoe cabinet ${Date.now()}`;
+    const projectId = await owner.createProject(title);
+    await carpenter.bid(projectId);
+
+    await signIn(page);
+    await openList(page, "My Requests", "Requests");
+    await card(page, title).getByRole("button", { name: title }).click();
+    await expect(shown(page).getByText("Please wait for the customer's approval...")).toBeVisible();
+    await shown(page).getByRole("button", { name: "Cancel Request" }).click();
+    await expect(page.getByText("Are you sure to cancel your request?")).toBeVisible();
+    await page.getByRole("button", { name: "Yes" }).click();
+
+    await expect(page.getByText("Your request has been cancelled.")).toBeVisible();
+    await expect(page).toHaveURL(/\/my_requests_page$/);
+    await expect(shown(page).getByTestId("interaction-loading")).toHaveCount(0);
+    await expect(card(page, title)).toHaveCount(0);
+    expect(await carpenter.interactionOn(projectId)).toBeUndefined();
+
+    await page.goBack();
+    await expectCounters(page, carpenter);
+  });
 });

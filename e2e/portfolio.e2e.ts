@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Response } from "@playwright/test";
+import type { Page, Response } from "@playwright/test";
 import sharp from "sharp";
+import { expect, test } from "./fixtures";
 import { signIn } from "./support";
 
 interface PictureJson {
@@ -15,15 +16,28 @@ interface EntryJson {
   images: PictureJson[];
 }
 
+interface DoneInteractionJson {
+  id: number;
+  project: { id: number; title: string };
+}
+
 interface PageAnswer {
   data: { total_pages: number; results: EntryJson[] };
 }
 
 const path = (response: Response) => new URL(response.url()).pathname;
 
+/**
+ * The next answer that `matches`, leaving out refusals of an expired access token: the app refreshes
+ * the token and sends the request again (the journeys' tokens live a few seconds).
+ */
+function answer(page: Page, matches: (response: Response) => boolean): Promise<Response> {
+  return page.waitForResponse((response) => response.status() !== 401 && matches(response));
+}
+
 /** The next answer of the list of published entries (or drafts), first page unless told. */
 function listAnswer(page: Page, drafts: boolean, number = 1): Promise<Response> {
-  return page.waitForResponse((response) => {
+  return answer(page, (response) => {
     const url = new URL(response.url());
     return (
       response.request().method() === "GET" &&
@@ -154,9 +168,7 @@ test.describe("portfolio", () => {
     const timeLine = await page.getByLabel("Time line").inputValue();
     expect(timeLine).toMatch(/^10 [A-Z][a-z]{2}-20 [A-Z][a-z]{2}$/);
 
-    const created = page.waitForResponse(
-      (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/",
-    );
+    const created = answer(page, (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/");
     const landed = listAnswer(page, false);
     await page.getByRole("button", { name: "Continue" }).click();
     const saved = (await (await created).json()) as { data: EntryJson };
@@ -171,17 +183,18 @@ test.describe("portfolio", () => {
     await expect(card(page, title).getByText("$1,850")).toBeVisible();
     // Every other screen is gone: back leaves the portfolio tab for Home, not the editor.
     await page.goBack();
-    await expect(page.getByRole("button", { name: "Home" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Home", exact: true })).toBeVisible();
     await page.getByRole("button", { name: "Portfolio" }).click();
 
     // Edit: a stored picture removed goes at once; only the new one is uploaded.
-    const details = page.waitForResponse((r) => path(r) === `/api/v1/portfolio/${saved.data.id}`);
+    const details = answer(page, (r) => path(r) === `/api/v1/portfolio/${saved.data.id}`);
     await card(page, title).getByRole("button", { name: title, exact: true }).click();
     await details;
     await expect(page.getByLabel("Title")).toHaveValue(title);
     await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(3);
     const removedId = saved.data.images[0]!.id;
-    const removed = page.waitForResponse(
+    const removed = answer(
+      page,
       (r) => r.request().method() === "DELETE" && path(r) === `/api/v1/portfolio/images/${removedId}/`,
     );
     await page.getByRole("button", { name: "Remove picture 1" }).click();
@@ -190,7 +203,8 @@ test.describe("portfolio", () => {
     await pickPicture(page, () => page.getByRole("button", { name: "Add picture" }).click(), "four.png", 10);
     await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(3);
 
-    const patchAnswer = page.waitForResponse(
+    const patchAnswer = answer(
+      page,
       (r) => r.request().method() === "PATCH" && path(r) === `/api/v1/portfolio/${saved.data.id}/`,
     );
     await page.getByRole("button", { name: "Draft" }).click();
@@ -213,7 +227,8 @@ test.describe("portfolio", () => {
     await page.getByRole("menuitem", { name: "Delete" }).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByText("Are you sure to delete this portfolio?")).toBeVisible();
-    const deleted = page.waitForResponse(
+    const deleted = answer(
+      page,
       (r) => r.request().method() === "DELETE" && path(r) === `/api/v1/portfolio/${saved.data.id}/`,
     );
     await dialog.getByRole("button", { name: "Yes" }).click();
@@ -255,5 +270,99 @@ test.describe("portfolio", () => {
       "aria-pressed",
       "true",
     );
+  });
+
+  test("the system back in the editor asks to draft; Yes saves a draft without validation", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openPortfolioTab(page);
+    await page.getByRole("button", { name: "Add portfolio" }).click();
+    const category = `Hall stands ${Date.now()}`;
+    await page.getByLabel("Category").fill(category);
+    await page.goBack();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByText("Do you want to draft your changes?")).toBeVisible();
+    // The editor stays below its question.
+    await expect(page.getByLabel("Category")).toHaveValue(category);
+    const saved = answer(page, (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/");
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    expect((await saved).ok()).toBe(true);
+    await expect(page).toHaveURL(/\/main\?targetPageIndex=3$/);
+    await expect(page.getByText("Please enter valid value.")).toHaveCount(0);
+  });
+
+  test("Add to portfolio fills the editor from a done project with its pictures, and saving publishes it", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const doneList = answer(page, (r) => {
+      const url = new URL(r.url());
+      return url.pathname === "/api/v1/project-interactions/" && url.searchParams.get("status") === "done";
+    });
+    await page.getByRole("button", { name: /Done Deals/ }).click();
+    const done = ((await (await doneList).json()) as { data: DoneInteractionJson[] }).data;
+    const titles = done.map((i) => i.project.title);
+
+    /** Opens the details of a done deal from the list, and gives the project as the details answer has it. */
+    const openDetails = async (interaction: DoneInteractionJson) => {
+      const details = answer(page, (r) => path(r) === `/api/v1/project-interactions/${interaction.id}`);
+      await page.getByRole("button", { name: interaction.project.title, exact: true }).click();
+      const shown = (await (await details).json()) as {
+        data: { project: { project_type?: string | null; images: PictureJson[] } };
+      };
+      await expect(page.getByRole("heading", { name: "Details" })).toBeVisible();
+      return shown.data.project;
+    };
+    // The first done deal, under a title no other has, whose project has pictures and is not in the portfolio yet.
+    let chosen: DoneInteractionJson | undefined;
+    for (const interaction of done.filter((i) => titles.filter((t) => t === i.project.title).length === 1)) {
+      const shown = await openDetails(interaction);
+      if (shown.project_type !== "portfolio" && shown.images.length > 0) {
+        chosen = interaction;
+        break;
+      }
+      await page.getByRole("button", { name: "Back" }).click();
+    }
+    expect(chosen).toBeDefined();
+    const { id: projectId, title } = chosen!.project;
+    await expect(page.getByText("Designer approved!")).toBeVisible();
+
+    const project = answer(page, (r) => path(r) === `/api/v1/projects/${projectId}`);
+    await page.getByRole("button", { name: "Add to portfolio" }).click();
+    const projectJson = ((await (await project).json()) as { data: { images: PictureJson[] } }).data;
+    await expect(page.getByLabel("Title")).toHaveValue(title);
+    const pictureCount = projectJson.images.length;
+    expect(pictureCount).toBeGreaterThan(0);
+    await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(pictureCount);
+    const main = page.getByRole("img", { name: "Main picture" }).locator("img");
+    await expect.poll(() => main.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByLabel("Time line")).toHaveValue(/^\d{2} [A-Z][a-z]{2}-\d{2} [A-Z][a-z]{2}$/);
+
+    // The location comes from the owner's street address, which this owner has not given.
+    if ((await page.getByLabel("Location").inputValue()) === "")
+      await page.getByLabel("Location").fill("Tehran");
+    const added = answer(
+      page,
+      (r) =>
+        r.request().method() === "POST" &&
+        path(r) === "/api/v1/portfolio/add-project-to-portfolio/" &&
+        new URL(r.url()).searchParams.get("project_id") === String(projectId),
+    );
+    const landed = listAnswer(page, false);
+    await page.getByRole("button", { name: "Continue" }).click();
+    const entry = ((await (await added).json()) as { data: EntryJson }).data;
+    expect(entry.images).toHaveLength(pictureCount);
+    await expect(page).toHaveURL(/\/main\?targetPageIndex=3$/);
+    const published = ((await (await landed).json()) as PageAnswer).data.results;
+    expect(published.map((e) => e.id)).toContain(entry.id);
+    await expect(card(page, title).first()).toBeVisible();
+
+    // The finished project no longer offers the action.
+    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await page.getByRole("button", { name: /Done Deals/ }).click();
+    expect((await openDetails(chosen!)).project_type).toBe("portfolio");
+    await expect(page.getByText("Designer approved!")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Add to portfolio" })).toHaveCount(0);
   });
 });

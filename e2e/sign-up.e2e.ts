@@ -104,3 +104,25 @@ test("an e-mail with a trailing blank is sent as typed", async ({ page }) => {
   expect((await login).postDataJSON()).toEqual({ email: `${who.email} `, password: who.password });
   await expect(page).toHaveURL(/\/main$/);
 });
+
+test("the pages before sign-in have their own Back where there is somewhere to go", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Start" }).click();
+  await expect(page).toHaveURL(/\/select_profile_type_page$/);
+  const back = page.getByRole("button", { name: "Back" });
+  await page.getByRole("button", { name: "Person" }).click();
+  await page.getByRole("button", { name: "Sign up" }).click();
+  await expect(page).toHaveURL(/\/register\?profileType=personal$/);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  for (const where of [
+    /\/login_register\?profileType=personal$/,
+    /\/select_profile_type_page$/,
+    /\/start_page$/,
+  ]) {
+    await back.click();
+    await expect(page).toHaveURL(where);
+  }
+  await expect(back).toHaveCount(0);
+});

@@ -19,7 +19,7 @@ export function MyApp(): ReactNode {
   return (
     <div className={styles.root}>
       <AppRootStack routes={RoutesPages.routes} />
-      <Toaster position="top-center" expand duration={BANNER_MS} />
+      <Toaster position="top-center" expand duration={BANNER_MS} swipeDirections={["top", "left", "right"]} />
     </div>
   );
 }

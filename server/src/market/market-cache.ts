@@ -1,10 +1,10 @@
 import type { Database } from "../db/database";
 
-/** Entries kept; past this many the oldest is computed again when next asked for. */
-const maxEntries = 200;
+/** Entries kept (each at most a list of ids); past this many the oldest is computed again when next asked for. */
+const maxEntries = 100;
 
 /**
- * Answers derived from the market list (a filter's count, a carpenter's best-match ranking), kept until the
+ * Answers derived from the market list (a filter's projects, a carpenter's best-match ranking), kept until the
  * market changes. Triggers raise `market_version` at every change to projects, their materials, their owners'
  * cities or the catalog, whichever process writes, so an entry is good exactly as long as that number stays.
  */

@@ -100,8 +100,9 @@ function rankedSql(where: Where, reach: SkillReach): { sql: string; params: unkn
 }
 
 /**
- * One page of open projects, newest first; with best match, only matching ones, best first. A filter's count
- * and a best-match ranking are kept in `cache` until the market changes; the page itself comes by index.
+ * One page of open projects, newest first; with best match, only matching ones, best first. The plain list is
+ * paged by its index; a filtered list or a ranking is found once and kept in `cache` until the market changes,
+ * as a filter that few projects pass would otherwise walk most of the index for each page.
  */
 export function searchProjects(
   db: Database,
@@ -111,23 +112,34 @@ export function searchProjects(
 ): SearchPage {
   const where = whereClause(query);
   const offset = (query.page - 1) * query.pageSize;
-  if (!query.bestMatch) {
-    const count = cache.get(`count ${where.sql} ${JSON.stringify(where.params)}`, () => {
-      const row = db
-        .prepare(`SELECT count(*) AS count FROM projects p WHERE ${where.sql}`)
-        .get(...where.params) as { count: number };
-      return row.count;
-    });
-    const rows = db
-      .prepare(`SELECT p.id FROM projects p WHERE ${where.sql} ${newestFirst} LIMIT ? OFFSET ?`)
-      .all(...where.params, query.pageSize, offset) as { id: number }[];
-    return { hits: rows.map((r) => ({ id: r.id })), count };
+  const page = (hits: SearchHit[]) => ({
+    hits: hits.slice(offset, offset + query.pageSize),
+    count: hits.length,
+  });
+  if (query.bestMatch) {
+    const ranked = rankedSql(where, reach);
+    return page(
+      cache.get(`ranked ${ranked.sql} ${JSON.stringify(ranked.params)}`, () =>
+        (db.prepare(ranked.sql).all(...ranked.params) as { id: number; match: number }[]).map(
+          (row): SearchHit => ({ id: row.id, matchPercentage: row.match }),
+        ),
+      ),
+    );
   }
-  const ranked = rankedSql(where, reach);
-  const hits = cache.get(`ranked ${ranked.sql} ${JSON.stringify(ranked.params)}`, () =>
-    (db.prepare(ranked.sql).all(...ranked.params) as { id: number; match: number }[]).map(
-      (row): SearchHit => ({ id: row.id, matchPercentage: row.match }),
-    ),
-  );
-  return { hits: hits.slice(offset, offset + query.pageSize), count: hits.length };
+  const listSql = `SELECT p.id FROM projects p WHERE ${where.sql} ${newestFirst}`;
+  if (where.params.length > 0) {
+    return page(
+      cache.get(`filtered ${listSql} ${JSON.stringify(where.params)}`, () =>
+        (db.prepare(listSql).all(...where.params) as { id: number }[]).map((row) => ({ id: row.id })),
+      ),
+    );
+  }
+  const count = cache.get(`count ${where.sql}`, () => {
+    const row = db.prepare(`SELECT count(*) AS count FROM projects p WHERE ${where.sql}`).get() as {
+      count: number;
+    };
+    return row.count;
+  });
+  const rows = db.prepare(`${listSql} LIMIT ? OFFSET ?`).all(query.pageSize, offset) as { id: number }[];
+  return { hits: rows.map((r) => ({ id: r.id })), count };
 }

@@ -10,14 +10,23 @@ export class ResponseSuccess<T> {
 export class ResponseFailed {
   readonly kind = "failed";
   readonly data: undefined = undefined;
-  /**
-   * @param cause the HTTP failure behind it, when there was one (the token refresh tells a refusal
-   *   from a fault of the network by it); callers otherwise go by the kind and the message alone.
-   */
+  readonly #cause: ApiError | undefined;
+
   constructor(
     readonly message: string,
-    readonly cause?: ApiError,
-  ) {}
+    cause?: ApiError,
+  ) {
+    this.#cause = cause;
+  }
+
+  /**
+   * The HTTP failure behind it, when there was one: the token refresh tells a refusal from a fault of
+   * the network by it. Not one of the record's own keys, so failures with one text stay equal; callers
+   * otherwise go by the kind and the message alone.
+   */
+  get cause(): ApiError | undefined {
+    return this.#cause;
+  }
 }
 
 export type ResponseStatus<T> = ResponseSuccess<T> | ResponseFailed;

@@ -19,7 +19,7 @@ interface RouteLoadBoundaryProps {
 }
 
 interface State {
-  error: unknown;
+  error: Error | undefined;
 }
 
 export const ROUTE_LOAD_FAILED = "This page could not be loaded. Check your network and try again.";
@@ -32,7 +32,7 @@ export class RouteLoadBoundary extends Component<RouteLoadBoundaryProps, State> 
   override state: State = { error: undefined };
 
   static getDerivedStateFromError(error: unknown): State {
-    return { error };
+    return { error: error instanceof Error ? error : new Error(String(error)) };
   }
 
   override componentDidMount(): void {

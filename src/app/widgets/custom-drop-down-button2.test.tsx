@@ -20,11 +20,13 @@ describe("CustomDropDownButton2", () => {
         <div>Cabinet making</div>
       </CustomDropDownButton2>,
     );
-    const input = screen.getByRole("textbox", { name: "Specialties" });
+    const input = screen.getByRole("combobox", { name: "Specialties" });
     expect(input).toHaveAttribute("placeholder", "Select");
     expect(screen.queryByText("Cabinet making")).toBeNull();
+    expect(input).toHaveAttribute("aria-haspopup", "dialog");
     fireEvent.click(input);
-    expect(screen.getByText("Cabinet making")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Specialties" })).toHaveTextContent("Cabinet making");
+    expect(input).toHaveAttribute("aria-controls", screen.getByRole("dialog").id);
     expect(input).toHaveAttribute("aria-expanded", "true");
     fireEvent.click(screen.getByText("Cabinet making"));
     expect(screen.getByText("Cabinet making")).toBeInTheDocument();
@@ -44,7 +46,7 @@ describe("CustomDropDownButton2", () => {
         <div>row</div>
       </CustomDropDownButton2>,
     );
-    fireEvent.click(screen.getByRole("textbox", { name: "Specialties" }));
+    fireEvent.click(screen.getByRole("combobox", { name: "Specialties" }));
     expect(screen.getByText("row").parentElement!.style.maxHeight).toBe(`${expected}px`);
   });
 });

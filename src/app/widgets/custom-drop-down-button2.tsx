@@ -63,7 +63,7 @@ export function CustomDropDownButton2({
         controls={listId}
       />
       {open && (
-        <div id={listId} className={styles.list} style={{ maxHeight }}>
+        <div id={listId} className={styles.list} style={{ maxHeight }} role="dialog" aria-label={label}>
           {children}
         </div>
       )}

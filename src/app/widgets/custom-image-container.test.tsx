@@ -85,9 +85,11 @@ describe("CustomImageContainer", () => {
     expect(picture(container)).toBeNull();
 
     act(retry);
-    fireEvent.load(picture(container)!);
+    const loaded = picture(container)!;
+    fireEvent.load(loaded);
     expect(screen.queryByTestId("image-placeholder")).toBeNull();
-    expect(picture(container)).toBeVisible();
+    act(retry);
+    expect(picture(container)).toBe(loaded);
   });
 
   it("loads a failed picture again when the list holding it is pulled to refresh", async () => {

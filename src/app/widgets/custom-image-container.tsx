@@ -88,6 +88,8 @@ export function CustomImageContainer({
   );
 }
 
+const noRounds = () => () => {};
+
 const defaultBox = <div className={styles.box} data-testid="image-placeholder" />;
 
 interface PictureProps {
@@ -108,10 +110,13 @@ function Picture({ source, fit, waiting, failed }: PictureProps) {
   const [state, setState] = useState<"loading" | "loaded" | "cached">(() =>
     url !== undefined && shownPictures.has(url) ? "cached" : "loading",
   );
-  // A failed address holds for the retry round it failed in; a later round loads it again. Bytes that
-  // failed cannot load later.
-  const round = useSyncExternalStore(pictureRetry.subscribe, pictureRetry.round);
+  // A failed address holds for the retry round it failed in; a later round loads it again. Only
+  // pictures that have failed listen for rounds. Bytes that failed cannot load later.
   const [failedInRound, setFailedInRound] = useState<number>();
+  const round = useSyncExternalStore(
+    failedInRound === undefined ? noRounds : pictureRetry.subscribe,
+    pictureRetry.round,
+  );
   const imgRef = useRef<HTMLImageElement>(null);
 
   // Object URLs live exactly as long as this picture shows them.
@@ -133,8 +138,8 @@ function Picture({ source, fit, waiting, failed }: PictureProps) {
     <>
       {state === "loading" && <div className={styles.layer}>{waiting}</div>}
       <img
-        // A new element for each round, so the browser asks again for an address that failed.
-        key={failedInRound === undefined ? "first" : `round-${round}`}
+        // A new element after each failure, so the browser asks again for the address.
+        key={failedInRound === undefined ? "first" : `after-round-${failedInRound}`}
         ref={imgRef}
         className={styles.image}
         style={{ "--image-fit": fit } as CSSProperties}

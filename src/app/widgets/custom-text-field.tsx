@@ -155,6 +155,9 @@ export function CustomTextField({
     "aria-label": label,
     "aria-invalid": message !== undefined,
     "aria-describedby": message !== undefined ? messageId : undefined,
+    // A field that opens a list is announced as a combobox whose list is a non-modal dialog of choices.
+    role: expanded !== undefined ? "combobox" : undefined,
+    "aria-haspopup": expanded !== undefined ? ("dialog" as const) : undefined,
     "aria-expanded": expanded,
     "aria-controls": controls,
     onChange: change,

@@ -103,6 +103,7 @@ export function PullToRefresh({
       <div
         ref={scroller}
         className={scrollable ? styles.scroller : `${styles.scroller} ${styles.still}`}
+        role="region"
         aria-label={label}
         onTouchStart={touchStart}
         onTouchMove={touchMove}

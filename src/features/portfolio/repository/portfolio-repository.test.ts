@@ -157,7 +157,9 @@ describe("PortfolioRepository answers", () => {
     ],
   ])("fails on %s", async (_case, call, body, message) => {
     fakeHttp(() => ({ status: 200, data: body }));
-    expect(await call()).toEqual(new ResponseFailed(message));
+    const result = await call();
+    expect(result).toBeInstanceOf(ResponseFailed);
+    expect((result as ResponseFailed).message).toBe(message);
   });
 
   it.each([
@@ -165,6 +167,8 @@ describe("PortfolioRepository answers", () => {
     ["noConnection" as const, CONNECT_PROBLEM],
   ])("turns the HTTP failure %j into its user text", async (answer, message) => {
     fakeHttp(() => answer);
-    expect(await new PortfolioRepository().deletePortfolio(42)).toEqual(new ResponseFailed(message));
+    const result = await new PortfolioRepository().deletePortfolio(42);
+    expect(result).toBeInstanceOf(ResponseFailed);
+    expect(result.message).toBe(message);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeHttp } from "../../../test/fake-http";
 import { Status } from "../../../app/network/request-status";
 import { ProjectFilter } from "../models/project-filter";
@@ -75,7 +75,7 @@ describe("ProjectsController paging", () => {
     let updates = 0;
     controller.subscribe(ProjectsController.updateKey, () => updates++);
     controller.onScroll(500, 500);
-    await settle();
+    await vi.waitFor(() => expect(controller.currentPage).toBe(1));
     expect([controller.requestStatus.status, updates, controller.currentPage]).toEqual([
       Status.success,
       0,
@@ -91,31 +91,31 @@ describe("ProjectsController paging", () => {
     pages[2] = page([2], 3);
     controller.onScroll(300, 500);
     controller.onScroll(500, 500);
-    await settle();
+    await vi.waitFor(() => expect(controller.projects.map((p) => p.id)).toEqual([1, 2]));
     controller.onScroll(900, 900);
-    await settle();
+    await vi.waitFor(() => expect(controller.projects.map((p) => p.id)).toEqual([1, 2, 3]));
     expect(askedPages()).toEqual([1, 2, 2, 3]);
-    expect(controller.projects.map((p) => p.id)).toEqual([1, 2, 3]);
   });
 
-  it("drops the pages asked after a failed one, so they come again in order", async () => {
-    const pages: Record<number, Answer> = { 1: page([1], 3), 3: page([3], 3) };
+  it("keeps the pages in order when a page fails while the one after it arrives", async () => {
+    const pages: Record<number, Answer> = { 1: page([1], 4), 3: page([3], 4) };
     const { askedPages } = servePages(pages);
     await controller.getProjects();
     controller.onScroll(500, 500);
     controller.onScroll(500, 500);
+    await vi.waitFor(() => expect(controller.currentPage).toBe(1));
     await settle();
     expect(controller.projects.map((p) => p.id)).toEqual([1]);
-    expect(controller.currentPage).toBe(1);
 
-    pages[2] = page([2], 3);
+    pages[2] = page([2], 4);
+    pages[4] = page([4], 4);
     controller.onScroll(0, 500);
     controller.onScroll(500, 500);
-    await settle();
+    await vi.waitFor(() => expect(controller.projects.map((p) => p.id)).toEqual([1, 2, 3]));
     controller.onScroll(900, 900);
-    await settle();
-    expect(askedPages()).toEqual([1, 2, 3, 2, 3]);
-    expect(controller.projects.map((p) => p.id)).toEqual([1, 2, 3]);
+    controller.onScroll(900, 900);
+    await vi.waitFor(() => expect(controller.projects.map((p) => p.id)).toEqual([1, 2, 3, 4]));
+    expect(askedPages()).toEqual([1, 2, 3, 2, 3, 4]);
   });
 
   it.each([

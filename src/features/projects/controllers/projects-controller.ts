@@ -29,10 +29,10 @@ export class ProjectsController extends Controller {
    */
   private generation = 0;
   /**
-   * Bumped when a further page fails: the pages asked after it are dropped too, so that page and the
-   * ones after it are asked again in order.
+   * Each page's projects by page number. The list shows pages 1, 2, … up to the first one missing, so a
+   * page that failed (and is asked again) never leaves a gap, and pages answered out of turn keep their order.
    */
-  private furtherGeneration = 0;
+  private pages = new Map<number, ProjectModel[]>();
   /** Set by a failed further page: it is asked again only once the list has left its end and come back. */
   private awaitingArrival = false;
 
@@ -77,7 +77,8 @@ export class ProjectsController extends Controller {
     if (generation !== this.generation) return;
     if (answer instanceof ResponseSuccess) {
       this.totalPages = totalPagesOf(answer.data);
-      this.projects = answer.data.data?.results ?? [];
+      this.pages = new Map([[1, answer.data.data?.results ?? []]]);
+      this.showPages();
       this.requestStatus.success();
     } else {
       this.requestStatus.error(answer.message);
@@ -87,22 +88,27 @@ export class ProjectsController extends Controller {
 
   private async getMoreProjects(): Promise<void> {
     const generation = this.generation;
-    const furtherGeneration = this.furtherGeneration;
     const page = this.currentPage;
     const answer = await new ProjectsRepository().getProjects(this.filter);
-    if (generation !== this.generation || furtherGeneration !== this.furtherGeneration) return;
+    if (generation !== this.generation) return;
     if (!(answer instanceof ResponseSuccess)) {
       // Dropped without a message; the page counter goes back so the next arrival at the end asks it again.
-      this.furtherGeneration += 1;
       this.awaitingArrival = true;
-      this.currentPage = page - 1;
+      this.currentPage = Math.min(this.currentPage, page - 1);
       this.filter = this.filter.copyWith({ pageNumber: this.currentPage });
       return;
     }
     this.totalPages = totalPagesOf(answer.data);
-    this.projects = [...this.projects, ...(answer.data.data?.results ?? [])];
+    this.pages.set(page, answer.data.data?.results ?? []);
+    this.showPages();
     this.requestStatus.success();
     this.update([ProjectsController.updateKey]);
+  }
+
+  private showPages(): void {
+    const shown: ProjectModel[] = [];
+    for (let page = 1; this.pages.has(page); page++) shown.push(...(this.pages.get(page) ?? []));
+    this.projects = shown;
   }
 }
 

@@ -3,6 +3,7 @@ import { Routes } from "../../../../app/routes/route-names";
 import { CustomButton } from "../../../../app/widgets/custom-button";
 import { AppLogo } from "../../../../app/widgets/app-logo";
 import { PhotoBackdrop } from "../../../../app/widgets/photo-backdrop";
+import { SignedOutBackButton } from "../widgets/signed-out-back-button";
 import styles from "./signed-out-page.module.css";
 
 export interface LoginRegisterPageProps {
@@ -14,6 +15,7 @@ export function LoginRegisterPage({ profileType }: LoginRegisterPageProps) {
   const params = { profileType };
   return (
     <PhotoBackdrop look="rising">
+      <SignedOutBackButton color="#ffffff" />
       <div className={styles.bottom}>
         <AppLogo className={styles.logo} />
         <div className={styles.buttons}>

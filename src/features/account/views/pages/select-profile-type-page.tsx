@@ -1,6 +1,7 @@
 import { appNavigator } from "../../../../app/core/navigator";
 import { Routes } from "../../../../app/routes/route-names";
 import { PhotoBackdrop } from "../../../../app/widgets/photo-backdrop";
+import { SignedOutBackButton } from "../widgets/signed-out-back-button";
 import styles from "./select-profile-type-page.module.css";
 
 const choices = [
@@ -11,6 +12,7 @@ const choices = [
 export function SelectProfileTypePage() {
   return (
     <PhotoBackdrop look="blurred">
+      <SignedOutBackButton color="#ffffff" />
       <div className={styles.bottom}>
         <p className={styles.prompt}>
           To get started!

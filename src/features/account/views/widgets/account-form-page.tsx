@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { TopBarContainer } from "../../../../app/widgets/top-bar-container";
 import styles from "../pages/form-page.module.css";
+import { SignedOutBackButton } from "./signed-out-back-button";
 
 export interface AccountFormPageProps {
   title: string;
@@ -14,6 +15,7 @@ export interface AccountFormPageProps {
 export function AccountFormPage({ title, subtitle, onSubmit, children }: AccountFormPageProps) {
   return (
     <div className={styles.page}>
+      <SignedOutBackButton color="var(--color-tertiary)" />
       <TopBarContainer title={title} subtitle={subtitle} />
       <form
         className={styles.form}

@@ -19,7 +19,7 @@ export function LocationPart({ controller, form }: LocationPartProps) {
   useUpdates(controller);
   return (
     <section className={styles.section}>
-      <h2 className={styles.subheading}>Location Details</h2>
+      <h2 className={styles.locationHeading}>Location Details</h2>
       <span className={styles.label}>Location</span>
       <div className={styles.pair}>
         <CustomTextField

@@ -1,13 +1,14 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRootStack } from "../../../../app/app-root-stack";
 import { registry } from "../../../../app/core/controller-registry";
 import { appNavigator } from "../../../../app/core/navigator";
 import type { RouteEntry } from "../../../../app/routes/route-entry";
 import { Routes } from "../../../../app/routes/route-names";
 import { fakeHttp, type FakeAnswer, type FakeHttp } from "../../../../test/fake-http";
-import { routeStack } from "../../../../test/test-navigation";
+import { RoutesPages } from "../../../../app/routes/routes-page";
+import { routeStack, startNavigation } from "../../../../test/test-navigation";
 import { sampleProjectDetailsJson } from "../../../projects/models/sample-project-json";
 import { sampleInteractionDetailsJson } from "../../models/sample-interaction-json";
 import { InteractionDetailsPage } from "./interaction-details-page";
@@ -21,6 +22,9 @@ vi.mock("../../../../app/config/banners", () => ({
 // jsdom has no pointer capture; the bid sheet's drag handling asks for it on every press.
 Element.prototype.setPointerCapture = () => {};
 Element.prototype.releasePointerCapture = () => {};
+
+// Dialogs and sheets load on first use; loading them once up front keeps the first one from lagging.
+beforeAll(() => import("../../../../app/app-root-overlay-layer"), 30_000);
 
 const routes: RouteEntry[] = [
   { name: Routes.main, page: () => <p>Main</p> },
@@ -255,5 +259,30 @@ describe("InteractionDetailsPage content", () => {
     await userEvent.click(screen.getByRole("button", { name: "Try Again" }));
     expect(await screen.findByRole("heading", { name: "Oak dining table" })).toBeInTheDocument();
     expect(retry.requests).toHaveLength(1);
+  });
+});
+
+describe("the details route", () => {
+  // Every route's code loads on demand: the first load of them all takes a while.
+  beforeAll(
+    () => Promise.all(RoutesPages.routes.map((route) => route.preload?.() ?? Promise.resolve())),
+    30_000,
+  );
+
+  it.each([
+    [{ interactionId: "12" }, "/project-interactions/12"],
+    [{ interactionId: "twelve" }, "/project-interactions/0"],
+    [{}, "/project-interactions/0"],
+  ])("reads the interaction id from %j", async (params, path) => {
+    cleanup();
+    appNavigator.stop();
+    await startNavigation(Routes.startPage);
+    render(<AppRootStack routes={RoutesPages.routes} />);
+    // An async act lets the route's page come out of its first suspension.
+    await act(() => {
+      void appNavigator.open(Routes.interactionDetailsPage, { params });
+      return Promise.resolve();
+    });
+    await waitFor(() => expect(http.requests.map((request) => request.path)).toContain(path));
   });
 });

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { AppRootStack } from "../../../../app/app-root-stack";
 import { registry } from "../../../../app/core/controller-registry";
 import { appNavigator } from "../../../../app/core/navigator";
@@ -22,6 +22,9 @@ vi.mock("../../../../app/config/banners", () => ({
 // jsdom has no pointer capture; the source sheet's drag handling asks for it on every press.
 Element.prototype.setPointerCapture = () => {};
 Element.prototype.releasePointerCapture = () => {};
+
+// Dialogs and sheets load on first use; loading them once up front keeps the first one from lagging.
+beforeAll(() => import("../../../../app/app-root-overlay-layer"), 30_000);
 // jsdom keeps no object URLs; the preview only needs one to exist.
 URL.createObjectURL = () => "blob:preview";
 URL.revokeObjectURL = () => {};

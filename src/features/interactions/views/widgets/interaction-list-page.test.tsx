@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRootStack } from "../../../../app/app-root-stack";
 import { registry } from "../../../../app/core/controller-registry";
 import { appNavigator } from "../../../../app/core/navigator";
@@ -13,6 +13,13 @@ import { DoneProjectsPage } from "../pages/done-projects-page";
 import { InProgressProjectsPage } from "../pages/in-progress-projects-page";
 import { MyRequestsPage } from "../pages/my-requests-page";
 import { ProposalsPage } from "../pages/proposals-page";
+
+// jsdom has no pointer capture; the bid sheet's drag handling asks for it on every press.
+Element.prototype.setPointerCapture = () => {};
+Element.prototype.releasePointerCapture = () => {};
+
+// Dialogs and sheets load on first use; loading them once up front keeps the first one from lagging.
+beforeAll(() => import("../../../../app/app-root-overlay-layer"), 30_000);
 
 vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
 
@@ -157,6 +164,17 @@ describe("the interaction list pages", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(ownerChipsDrawn).toEqual(["Ana"]);
     expect(screen.getAllByRole("button", { name: "Accept" })).toHaveLength(1);
+  });
+
+  it("Accept opens the bid sheet empty for the proposed project", async () => {
+    list = () => ({ status: 200, data: { data: [interaction(5, "proposal", "sent_to_carpenter")] } });
+    open(Routes.proposalsPage);
+    await userEvent.click(await screen.findByRole("button", { name: "Accept" }));
+    const sheet = await screen.findByRole("dialog", { name: "Bid" });
+    expect(within(sheet).getByText("Customer budget 1200$_2500$")).toBeInTheDocument();
+    expect(within(sheet).getByRole("textbox", { name: "Price" })).toHaveValue("");
+    expect(within(sheet).getByRole("textbox", { name: "Delivery date" })).toHaveValue("");
+    expect(within(sheet).getByRole("button", { name: "Submit" })).toBeInTheDocument();
   });
 
   it("reloads a request's list by its own type when its details close", async () => {

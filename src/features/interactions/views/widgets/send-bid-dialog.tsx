@@ -10,8 +10,6 @@ import { TextField } from "../../../../app/core/text-field";
 import { useController } from "../../../../app/core/use-controller";
 import { CustomButton } from "../../../../app/widgets/custom-button";
 import { CustomTextField } from "../../../../app/widgets/custom-text-field";
-import { DatePickerDialog } from "../../../projects/views/widgets/date-picker-dialog";
-import { initialPickerDate } from "../../../projects/views/widgets/deadline-fields";
 import { bidPrice, bidPriceMessage, deliveryDateMessage } from "../../controllers/bid-validators";
 import { SendBidController } from "../../controllers/send-bid-controller";
 import styles from "./send-bid-dialog.module.css";
@@ -51,7 +49,12 @@ function firstValues(controller: SendBidController, props: SendBidDialogProps): 
   return ["", ""];
 }
 
+/** The calendar loads with its first use: most sheets are sent with the date they were opened with. */
 async function pickInto(field: TextField): Promise<void> {
+  const [{ DatePickerDialog }, { initialPickerDate }] = await Promise.all([
+    import("../../../projects/views/widgets/date-picker-dialog"),
+    import("../../../projects/views/widgets/deadline-fields"),
+  ]);
   const today = startOfDay(new Date());
   const initial = initialPickerDate(field.value, today);
   const picked = await appNavigator.showDialog(

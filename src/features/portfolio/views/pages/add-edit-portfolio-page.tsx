@@ -18,7 +18,6 @@ export interface AddEditPortfolioPageProps {
   /** The entry to edit, or with `isProject` the finished project to add; none for a new entry. */
   portfolioId?: number;
   isProject: boolean;
-  comeFromDraftsPage: boolean;
 }
 
 /** The portfolio editor: a new entry, a change of one, or a finished project made into one. */

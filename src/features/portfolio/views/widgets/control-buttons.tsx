@@ -10,7 +10,10 @@ import {
 } from "../../controllers/add-edit-portfolio-controller";
 import styles from "./control-buttons.module.css";
 
-export const DRAFT_QUESTION = "Do you want to draft your changes?";
+/** A deep orange: the primary itself is too light for text on the page background. */
+const draftLabel = "#a8420f";
+
+const DRAFT_QUESTION = "Do you want to draft your changes?";
 
 /**
  * Asks whether to keep the changes as a draft. "No" runs `onNo`; "Yes" closes the dialog and saves a
@@ -73,9 +76,9 @@ export function ControlButtons({ controller, target }: ControlButtonsProps) {
           paddingY={0}
           background="transparent"
           borderColor="var(--color-primary)"
-          labelColor="var(--color-primary)"
+          labelColor={draftLabel}
           labelWeight={500}
-          indicatorColor="var(--color-primary)"
+          indicatorColor={draftLabel}
           busy={saving && lastPressed === "draft"}
           style={{ minWidth: 88 }}
           onPress={() => press("draft")}

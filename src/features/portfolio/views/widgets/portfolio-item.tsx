@@ -18,7 +18,7 @@ export interface PortfolioItemProps {
 }
 
 /** "$1,234": the price with its thousands grouped, 0 when absent. */
-export function priceText(portfolio: PortfolioModel): string {
+function priceText(portfolio: PortfolioModel): string {
   return `$${AppHelper.separateNumber(portfolio.finalPrice ?? 0)}`;
 }
 

@@ -6,15 +6,15 @@ export function BidLoadingItem() {
   return (
     <div className={styles.card} aria-hidden="true">
       <div className={styles.row}>
-        <LoadingShimmer>
-          <div className={styles.picture} />
+        <LoadingShimmer className={styles.picture}>
+          <div className={styles.block} />
         </LoadingShimmer>
-        <LoadingShimmer className={styles.grow}>
-          <div className={styles.name} />
+        <LoadingShimmer className={styles.name}>
+          <div className={styles.block} />
         </LoadingShimmer>
       </div>
-      <LoadingShimmer>
-        <div className={styles.line} />
+      <LoadingShimmer className={styles.line}>
+        <div className={styles.block} />
       </LoadingShimmer>
     </div>
   );

@@ -36,7 +36,7 @@ export function ProjectDetailsBottomBar({ controller }: { controller: ProjectDet
       <CustomButton
         label="Chat"
         onPress={() => openChat(controller)}
-        background="transparent"
+        background="var(--color-on-primary)"
         borderColor="var(--color-primary)"
         labelColor="var(--color-primary)"
         labelWeight={500}

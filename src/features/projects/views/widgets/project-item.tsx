@@ -62,7 +62,7 @@ export const ProjectItem = memo(function ProjectItem({ project, bestMatch }: Pro
       </div>
       <div className={styles.body}>
         <div className={styles.heading}>
-          <h3 className={styles.title}>{project.title ?? ""}</h3>
+          <h2 className={styles.title}>{project.title ?? ""}</h2>
           {bestMatch && match !== undefined && <span className={styles.match}>{`${match}% Match`}</span>}
         </div>
         <InfoRow icon="location" label="Location" value={project.location ?? ""} />

@@ -1,0 +1,116 @@
+import type { Page, Response } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { signIn } from "./support";
+
+/** Every answer the page receives from now on, with its headers as they came over the wire. */
+function recordAnswers(page: Page): { path: string; response: Response }[] {
+  const answers: { path: string; response: Response }[] = [];
+  page.on("response", (response) => answers.push({ path: new URL(response.url()).pathname, response }));
+  return answers;
+}
+
+test.describe("what the service sends", () => {
+  test("code, styles and JSON answers come compressed; built files are kept, the page is checked again", async ({
+    page,
+    request,
+  }) => {
+    const answers = recordAnswers(page);
+    const interactions = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === "/api/v1/project-interactions/",
+    );
+    await signIn(page);
+    await interactions;
+
+    const byKind = async (test: (path: string) => boolean) =>
+      Promise.all(
+        answers
+          .filter(({ path }) => test(path))
+          .map(async ({ path, response }) => ({ path, headers: await response.allHeaders() })),
+      );
+    const code = await byKind((path) => /^\/assets\/.+\.(js|css)$/.test(path));
+    expect(code.some(({ path }) => path.endsWith(".js"))).toBe(true);
+    expect(code.some(({ path }) => path.endsWith(".css"))).toBe(true);
+    for (const { path, headers } of code) {
+      expect.soft(headers["content-encoding"], path).toMatch(/^(br|gzip)$/);
+      expect.soft(headers["cache-control"], path).toBe("public, max-age=31536000, immutable");
+    }
+
+    // Only answers above 1 KiB are worth compressing; the interactions are well above it.
+    const json = await Promise.all(
+      answers
+        .filter(({ path }) => path.startsWith("/api/v1/"))
+        .map(async ({ path, response }) => ({
+          path,
+          headers: await response.allHeaders(),
+          bytes: (await response.body()).length,
+        })),
+    );
+    const large = json.filter(({ bytes }) => bytes > 1024);
+    expect(large.map(({ path }) => path)).toContain("/api/v1/project-interactions/");
+    for (const { path, headers } of large) {
+      expect.soft(headers["content-type"], path).toMatch(/application\/json/);
+      expect.soft(headers["content-encoding"], path).toMatch(/^(br|gzip)$/);
+    }
+
+    // The page itself is revalidated at every start: its validator gives a 304 and nothing else.
+    const document = await request.get("/", { headers: { "accept-encoding": "br" } });
+    expect(document.headers()["cache-control"]).toBe("no-cache");
+    expect(document.headers()["content-encoding"]).toBe("br");
+    const etag = document.headers().etag;
+    expect(etag).toBeTruthy();
+    const again = await request.get("/", { headers: { "if-none-match": etag ?? "" } });
+    expect(again.status()).toBe(304);
+    for (const path of ["/manifest.webmanifest", "/sw.js"]) {
+      expect((await request.get(path)).headers()["cache-control"], path).toBe("no-cache");
+    }
+  });
+});
+
+test.describe("installed app without a connection", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  /** Waits until the service worker has kept the app: it is installed and active. */
+  async function appKept(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  }
+
+  test("started offline after one visit, the app opens to its own start page", async ({ page, context }) => {
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+    await appKept(page);
+
+    await context.setOffline(true);
+    const served = recordAnswers(page);
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+    await expect(page.getByRole("img", { name: "Kerf" })).toBeVisible();
+    // The app's code came from its own cache, and none of the service's answers did.
+    expect(
+      served.filter(({ path }) => path.endsWith(".js")).every(({ response }) => response.fromServiceWorker()),
+    ).toBe(true);
+    await page.getByRole("button", { name: "Start" }).click();
+    await expect(page.getByRole("button", { name: "Person" })).toBeVisible();
+  });
+
+  test("started offline while signed in, the splash says so and recovers when the connection returns", async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await expect(page.getByText("Wood works")).toBeVisible();
+    await appKept(page);
+
+    await context.setOffline(true);
+    const served = recordAnswers(page);
+    await page.goto("/");
+    await expect(page.getByText("Something went wrong.")).toBeVisible();
+    const api = served.filter(({ path }) => path.startsWith("/api/"));
+    expect(api.every(({ response }) => !response.fromServiceWorker())).toBe(true);
+
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByText("Wood works")).toBeVisible();
+  });
+});
