@@ -32,7 +32,8 @@ describe("sign-in limit per address", () => {
     // Even the right password waits: the address is slowed, whichever e-mail it names.
     expect((await login(user.email, "a long own phrase", "203.0.113.9")).statusCode).toBe(429);
     expect((await login(user.email, "a long own phrase", "198.51.100.4")).statusCode).toBe(200);
-  });
+    // 33 password checks of some 50 ms each, slower on a busy machine.
+  }, 30_000);
 });
 
 describe("common passwords", () => {
