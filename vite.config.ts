@@ -28,6 +28,8 @@ export default defineConfig({
           "assets/images/app_icon_*.png",
           "manifest.webmanifest",
         ],
+        // Sends the service's own paths straight to the network (public/sw-network-routes.js).
+        importScripts: ["/sw-network-routes.js"],
         navigateFallback: "/index.html",
         navigateFallbackDenylist: servicePaths,
         cleanupOutdatedCaches: true,

@@ -186,19 +186,20 @@ try {
   await page.getByRole("log", { name: "Messages" }).locator("p").first().waitFor();
   const list = page.getByRole("log", { name: "Messages" });
 
-  // Every page but the oldest comes in by scrolling to the top, without slowdown.
-  for (let next = 2; next < PAGES; next++) {
-    await list.evaluate((element) => (element.scrollTop = 0));
-    await expect(() => answered.length >= next, 30_000);
-    // The page is in once the list has kept its place below it.
-    await list.evaluate(
-      (element) =>
-        new Promise<void>((done) => {
-          const check = () => (element.scrollTop > 0 ? done() : requestAnimationFrame(check));
-          check();
-        }),
-    );
-  }
+  // Every page but the oldest comes in by scrolling to the top, without slowdown. The loop runs in the
+  // page: one round trip per page would make the set-up take minutes on a busy machine.
+  await list.evaluate(async (element, pages) => {
+    for (let i = 0; i < pages; i++) {
+      const height = element.scrollHeight;
+      element.scrollTop = 0;
+      const deadline = performance.now() + 30_000;
+      // The page is in once the list has kept its place below it: a page of bubbles is well over 800 px.
+      while (!(element.scrollHeight > height && element.scrollTop > 800)) {
+        if (performance.now() > deadline) throw new Error("An older page did not come");
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    }
+  }, PAGES - 2);
   console.log(
     `Chat: ${answered.length * PAGE_SIZE} of ${MESSAGES} messages in the list, CPU slowdown ${CPU_SLOWDOWN}×, ${STEP_PX} px per frame`,
   );
@@ -231,13 +232,4 @@ try {
 } finally {
   await browser.close();
   service.stop();
-}
-
-/** Waits until `check` holds, polling. */
-async function expect(check: () => boolean, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error("Timed out waiting for the conversation");
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }

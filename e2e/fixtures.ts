@@ -40,7 +40,9 @@ const fixedColourSelectors: readonly string[] = [
   // (1.96:1); "Accept" #45C26F on its 20 % tint (1.95:1); "Please wait for the customer's approval..." #A88B30
   // on #FFEA2E at 25 % (3.09:1); "Designer approved!" #56CC85, its hint #98A2B3 (2.58:1) and the white
   // "Add to portfolio" on #56CC85 (2.02:1); the time line's unlit steps #98A2B3 on its 15 % tint (2.28:1), a lit
-  // badge white on primary (2.97:1); the feature labels #98A2B3 at 50 % (1.55:1).
+  // badge white on primary (2.97:1); the feature labels #98A2B3 at 50 % (1.55:1); the owner's name on a request
+  // or proposal card, primary on the primary container #F1F9FB (2.78:1); the final-photo dialog's "Upload image",
+  // primary on white (2.97:1), and its "Send", white on #D14C14 (4.42:1).
   "[data-fixed-colour]",
   // An outlined button ("Chat", "Message"): a primary label on the white page or card, 2.97:1.
   'button[style*="background: transparent"][style*="; color: var(--color-primary)"]',

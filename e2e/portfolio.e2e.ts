@@ -27,9 +27,17 @@ interface PageAnswer {
 
 const path = (response: Response) => new URL(response.url()).pathname;
 
+/**
+ * The next answer that `matches`, leaving out refusals of an expired access token: the app refreshes
+ * the token and sends the request again (the journeys' tokens live a few seconds).
+ */
+function answer(page: Page, matches: (response: Response) => boolean): Promise<Response> {
+  return page.waitForResponse((response) => response.status() !== 401 && matches(response));
+}
+
 /** The next answer of the list of published entries (or drafts), first page unless told. */
 function listAnswer(page: Page, drafts: boolean, number = 1): Promise<Response> {
-  return page.waitForResponse((response) => {
+  return answer(page, (response) => {
     const url = new URL(response.url());
     return (
       response.request().method() === "GET" &&
@@ -67,6 +75,47 @@ async function openPortfolioTab(page: Page): Promise<EntryJson[]> {
   await page.getByRole("button", { name: "Portfolio" }).click();
   await expect(page.getByRole("heading", { name: "Portfolio" })).toBeVisible();
   return ((await (await answer).json()) as PageAnswer).data.results;
+}
+
+interface ShownProject {
+  project_type?: string | null;
+  images: PictureJson[];
+}
+
+/** Opens the details of a done deal from its list, and gives the project as the details answer has it. */
+async function openDoneDeal(page: Page, deal: DoneInteractionJson): Promise<ShownProject> {
+  const details = answer(page, (r) => path(r) === `/api/v1/project-interactions/${deal.id}`);
+  await page.getByRole("button", { name: deal.project.title, exact: true }).click();
+  const shown = (await (await details).json()) as { data: { project: ShownProject } };
+  await expect(page.getByRole("heading", { name: "Details" })).toBeVisible();
+  return shown.data.project;
+}
+
+/**
+ * From the home page, opens the first (or last) done deal, under a title no other deal has, whose
+ * project has pictures and is not in the portfolio yet; its details page offers "Add to portfolio".
+ */
+async function openDealToAdd(
+  page: Page,
+  which: "first" | "last",
+): Promise<{ deal: DoneInteractionJson; project: ShownProject }> {
+  const doneList = answer(page, (r) => {
+    const url = new URL(r.url());
+    return url.pathname === "/api/v1/project-interactions/" && url.searchParams.get("status") === "done";
+  });
+  await page.getByRole("button", { name: /Done Deals/ }).click();
+  const done = ((await (await doneList).json()) as { data: DoneInteractionJson[] }).data;
+  const titles = done.map((i) => i.project.title);
+  const unique = done.filter((i) => titles.filter((t) => t === i.project.title).length === 1);
+  for (const deal of which === "first" ? unique : unique.reverse()) {
+    const project = await openDoneDeal(page, deal);
+    if (project.project_type !== "portfolio" && project.images.length > 0) {
+      await expect(page.getByText("Designer approved!")).toBeVisible();
+      return { deal, project };
+    }
+    await page.getByRole("button", { name: "Back" }).click();
+  }
+  throw new Error("No done deal left to add to the portfolio");
 }
 
 test.describe("portfolio", () => {
@@ -160,9 +209,7 @@ test.describe("portfolio", () => {
     const timeLine = await page.getByLabel("Time line").inputValue();
     expect(timeLine).toMatch(/^10 [A-Z][a-z]{2}-20 [A-Z][a-z]{2}$/);
 
-    const created = page.waitForResponse(
-      (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/",
-    );
+    const created = answer(page, (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/");
     const landed = listAnswer(page, false);
     await page.getByRole("button", { name: "Continue" }).click();
     const saved = (await (await created).json()) as { data: EntryJson };
@@ -181,13 +228,14 @@ test.describe("portfolio", () => {
     await page.getByRole("button", { name: "Portfolio" }).click();
 
     // Edit: a stored picture removed goes at once; only the new one is uploaded.
-    const details = page.waitForResponse((r) => path(r) === `/api/v1/portfolio/${saved.data.id}`);
+    const details = answer(page, (r) => path(r) === `/api/v1/portfolio/${saved.data.id}`);
     await card(page, title).getByRole("button", { name: title, exact: true }).click();
     await details;
     await expect(page.getByLabel("Title")).toHaveValue(title);
     await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(3);
     const removedId = saved.data.images[0]!.id;
-    const removed = page.waitForResponse(
+    const removed = answer(
+      page,
       (r) => r.request().method() === "DELETE" && path(r) === `/api/v1/portfolio/images/${removedId}/`,
     );
     await page.getByRole("button", { name: "Remove picture 1" }).click();
@@ -196,7 +244,8 @@ test.describe("portfolio", () => {
     await pickPicture(page, () => page.getByRole("button", { name: "Add picture" }).click(), "four.png", 10);
     await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(3);
 
-    const patchAnswer = page.waitForResponse(
+    const patchAnswer = answer(
+      page,
       (r) => r.request().method() === "PATCH" && path(r) === `/api/v1/portfolio/${saved.data.id}/`,
     );
     await page.getByRole("button", { name: "Draft" }).click();
@@ -219,7 +268,8 @@ test.describe("portfolio", () => {
     await page.getByRole("menuitem", { name: "Delete" }).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByText("Are you sure to delete this portfolio?")).toBeVisible();
-    const deleted = page.waitForResponse(
+    const deleted = answer(
+      page,
       (r) => r.request().method() === "DELETE" && path(r) === `/api/v1/portfolio/${saved.data.id}/`,
     );
     await dialog.getByRole("button", { name: "Yes" }).click();
@@ -276,9 +326,7 @@ test.describe("portfolio", () => {
     await expect(dialog.getByText("Do you want to draft your changes?")).toBeVisible();
     // The editor stays below its question.
     await expect(page.getByLabel("Category")).toHaveValue(category);
-    const saved = page.waitForResponse(
-      (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/",
-    );
+    const saved = answer(page, (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/");
     await dialog.getByRole("button", { name: "Yes" }).click();
     expect((await saved).ok()).toBe(true);
     await expect(page).toHaveURL(/\/main\?targetPageIndex=3$/);
@@ -289,40 +337,11 @@ test.describe("portfolio", () => {
     page,
   }) => {
     await signIn(page);
-    const doneList = page.waitForResponse((r) => {
-      const url = new URL(r.url());
-      return url.pathname === "/api/v1/project-interactions/" && url.searchParams.get("status") === "done";
-    });
-    await page.getByRole("button", { name: /Done Deals/ }).click();
-    const done = ((await (await doneList).json()) as { data: DoneInteractionJson[] }).data;
-    const titles = done.map((i) => i.project.title);
-
-    /** Opens the details of a done deal from the list, and gives the project as the details answer has it. */
-    const openDetails = async (interaction: DoneInteractionJson) => {
-      const details = page.waitForResponse(
-        (r) => path(r) === `/api/v1/project-interactions/${interaction.id}`,
-      );
-      await page.getByRole("button", { name: interaction.project.title, exact: true }).click();
-      const answer = (await (await details).json()) as {
-        data: { project: { project_type?: string | null } };
-      };
-      await expect(page.getByRole("heading", { name: "Details" })).toBeVisible();
-      return answer.data.project;
-    };
-    // The first done deal, under a title no other has, whose project is not in the portfolio yet.
-    let chosen: DoneInteractionJson | undefined;
-    for (const interaction of done.filter((i) => titles.filter((t) => t === i.project.title).length === 1)) {
-      if ((await openDetails(interaction)).project_type !== "portfolio") {
-        chosen = interaction;
-        break;
-      }
-      await page.getByRole("button", { name: "Back" }).click();
-    }
-    expect(chosen).toBeDefined();
-    const { id: projectId, title } = chosen!.project;
+    const { deal: chosen } = await openDealToAdd(page, "first");
+    const { id: projectId, title } = chosen.project;
     await expect(page.getByText("Designer approved!")).toBeVisible();
 
-    const project = page.waitForResponse((r) => path(r) === `/api/v1/projects/${projectId}`);
+    const project = answer(page, (r) => path(r) === `/api/v1/projects/${projectId}`);
     await page.getByRole("button", { name: "Add to portfolio" }).click();
     const projectJson = ((await (await project).json()) as { data: { images: PictureJson[] } }).data;
     await expect(page.getByLabel("Title")).toHaveValue(title);
@@ -336,7 +355,8 @@ test.describe("portfolio", () => {
     // The location comes from the owner's street address, which this owner has not given.
     if ((await page.getByLabel("Location").inputValue()) === "")
       await page.getByLabel("Location").fill("Tehran");
-    const added = page.waitForResponse(
+    const added = answer(
+      page,
       (r) =>
         r.request().method() === "POST" &&
         path(r) === "/api/v1/portfolio/add-project-to-portfolio/" &&
@@ -354,8 +374,23 @@ test.describe("portfolio", () => {
     // The finished project no longer offers the action.
     await page.getByRole("button", { name: "Home", exact: true }).click();
     await page.getByRole("button", { name: /Done Deals/ }).click();
-    expect((await openDetails(chosen!)).project_type).toBe("portfolio");
+    expect((await openDoneDeal(page, chosen)).project_type).toBe("portfolio");
     await expect(page.getByText("Designer approved!")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Add to portfolio" })).toHaveCount(0);
+  });
+
+  test("a project picture that cannot be downloaded is left out, and the form shows with the others", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const { project } = await openDealToAdd(page, "last");
+    const lost = project.images[0]!.image_file ?? "";
+    await page.route(lost, (route) => route.abort());
+    await page.getByRole("button", { name: "Add to portfolio" }).click();
+    await expect(page.getByText("Some pictures of the project could not be loaded.")).toBeVisible();
+    await expect(page.getByLabel("Title")).not.toHaveValue("");
+    const left = project.images.length - 1;
+    if (left > 0) await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(left);
+    else await expect(page.getByRole("button", { name: "Brows" })).toBeVisible();
   });
 });

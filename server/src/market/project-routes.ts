@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import type { AppDeps } from "../app-deps";
 import { authenticate, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
+import { TurnQueue } from "../http/turn-queue";
 import { findUser } from "../users/user-json";
 import { projectNotFound } from "./interaction-actions";
 import { projectDetailsJson, projectItemsJson } from "./project-json";
@@ -36,33 +37,36 @@ function skillsOf(deps: AppDeps, userId: number): string[] {
 /** The open market: the list with its filters, one project in full, the filter options. */
 export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
   const cache = new MarketCache(deps.db);
+  const turns = new TurnQueue();
   return (app) => {
     app.addHook("preHandler", authenticate);
 
     app.get("/projects/", (request) => {
       const viewer = signedInUser(request);
       const query = parseProjectListQuery(request.query as Record<string, unknown>);
-      const reach = skillReach(query.bestMatch ? skillsOf(deps, viewer.id) : []);
-      const { hits, count } = searchProjects(deps.db, cache, query, reach);
-      const totalPages = Math.max(1, Math.ceil(count / query.pageSize));
-      const matches = new Map(
-        hits.flatMap((hit) => (hit.matchPercentage === undefined ? [] : [[hit.id, hit.matchPercentage]])),
-      );
-      const projects = findProjects(
-        deps.db,
-        hits.map((hit) => hit.id),
-      );
-      const results = projectItemsJson(deps, projects, viewer, matches);
-      return {
-        message: "Projects fetched successfully.",
-        data: {
-          results,
-          count,
-          total_pages: totalPages,
-          next: query.page < totalPages ? pageLink(deps, request, query.page + 1) : null,
-          previous: query.page > 1 ? pageLink(deps, request, Math.min(query.page - 1, totalPages)) : null,
-        },
-      };
+      return turns.run(() => {
+        const reach = skillReach(query.bestMatch ? skillsOf(deps, viewer.id) : []);
+        const { hits, count } = searchProjects(deps.db, cache, query, reach);
+        const totalPages = Math.max(1, Math.ceil(count / query.pageSize));
+        const matches = new Map(
+          hits.flatMap((hit) => (hit.matchPercentage === undefined ? [] : [[hit.id, hit.matchPercentage]])),
+        );
+        const projects = findProjects(
+          deps.db,
+          hits.map((hit) => hit.id),
+        );
+        const results = projectItemsJson(deps, projects, viewer, matches);
+        return {
+          message: "Projects fetched successfully.",
+          data: {
+            results,
+            count,
+            total_pages: totalPages,
+            next: query.page < totalPages ? pageLink(deps, request, query.page + 1) : null,
+            previous: query.page > 1 ? pageLink(deps, request, Math.min(query.page - 1, totalPages)) : null,
+          },
+        };
+      });
     });
 
     app.get("/projects/project-filters/", () => {

@@ -91,7 +91,12 @@ export function AddFinalProjectImage({ interactionId }: AddFinalProjectImageProp
         This image will be sent to the designer for confirmation before adding it to your portfolio.
       </p>
       {bytes === undefined ? (
-        <button type="button" className={styles.upload} onClick={() => chooseSource(picture)}>
+        <button
+          type="button"
+          className={styles.upload}
+          onClick={() => chooseSource(picture)}
+          data-fixed-colour
+        >
           <svg className={styles.dashes} aria-hidden="true">
             <rect x="1" y="1" rx="16" />
           </svg>
@@ -111,13 +116,14 @@ export function AddFinalProjectImage({ interactionId }: AddFinalProjectImageProp
               <Trash2 size={20} aria-hidden="true" />
             </button>
           </div>
-          <CustomButton
-            label="Send"
-            onPress={() => void send()}
-            busy={changeStatus.isLoading}
-            background="#D14C14"
-            className={styles.send}
-          />
+          <div className={styles.send} data-fixed-colour>
+            <CustomButton
+              label="Send"
+              onPress={() => void send()}
+              busy={changeStatus.isLoading}
+              background="#D14C14"
+            />
+          </div>
         </>
       )}
     </div>

@@ -19,7 +19,9 @@ export function ProjectOwnerWidget({ picture, name }: ProjectOwnerWidgetProps) {
           placeholder
         )}
       </span>
-      <span className={styles.name}>{name}</span>
+      <span className={styles.name} data-fixed-colour>
+        {name}
+      </span>
     </span>
   );
 }

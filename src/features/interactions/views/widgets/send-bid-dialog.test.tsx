@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Toaster, toast } from "sonner";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRootStack } from "../../../../app/app-root-stack";
 import { registry } from "../../../../app/core/controller-registry";
 import { appNavigator } from "../../../../app/core/navigator";
@@ -26,6 +26,11 @@ const routes: RouteEntry[] = [
     ),
   },
 ];
+
+// The sheet loads its calendar on the first tap; load it once here, so no test waits for the transform.
+beforeAll(async () => {
+  await import("../../../projects/views/widgets/deadline-fields");
+});
 
 let http: FakeHttp;
 let answer: () => FakeAnswer | Promise<FakeAnswer>;
@@ -236,5 +241,6 @@ describe("SendBidDialog", () => {
     await userEvent.click(within(again).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Pick a date" })).toBeNull());
     expect(dateField()).toHaveValue("2026-03-20");
-  });
+    // Two calendars in a row: slow on a busy machine, so this one gets more than the usual 5 s.
+  }, 15_000);
 });
