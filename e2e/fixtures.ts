@@ -31,8 +31,6 @@ const fixedColourSelectors: readonly string[] = [
   'button[class*="_textLink_"]',
   // The date picker's "Cancel" and "OK", primary on blue-grey #ECEFF1, 2.57:1.
   '[role="dialog"] button[class*="_action_"]',
-  // A project owner's chip on an interaction card: the name in primary on #F1F9FB, 2.78:1.
-  'article [class*="_chip_"] > [class*="_name_"]',
   // Banners: white on red or green at 50 % opacity over the page, about 1.7:1 to 2.4:1.
   "[data-sonner-toast]",
   // Interaction statuses and progress, each on white unless named: "Waiting" and "Pending designer
