@@ -177,6 +177,10 @@ try {
     if (number === heldPage) await new Promise<void>((resolve) => (release = resolve));
     await route.fulfill({ json: historyPage(number, Number(url.searchParams.get("user_id"))) });
     answered.push(number);
+    await page.evaluate(
+      (count) => ((window as unknown as { __pages: number }).__pages = count),
+      answered.length,
+    );
   });
 
   await signIn(page, service.origin, service.credentials.email, service.credentials.password);
@@ -189,15 +193,24 @@ try {
   // Every page but the oldest comes in by scrolling to the top, without slowdown. The loop runs in the
   // page: one round trip per page would make the set-up take minutes on a busy machine.
   await list.evaluate(async (element, pages) => {
+    const arrived = () => (window as unknown as { __pages?: number }).__pages ?? 0;
+    const wait = () => new Promise((resolve) => setTimeout(resolve, 10));
     for (let i = 0; i < pages; i++) {
-      const height = element.scrollHeight;
+      const before = arrived();
       element.scrollTop = 0;
       const deadline = performance.now() + 30_000;
-      // The page is in once the list has kept its place below it: a page of bubbles is well over 800 px.
-      while (!(element.scrollHeight > height && element.scrollTop > 800)) {
+      for (let tries = 1; arrived() === before; tries++) {
         if (performance.now() > deadline) throw new Error("An older page did not come");
-        await new Promise((resolve) => setTimeout(resolve, 10));
+        // Arriving at the top once more asks again, should the first arrival have come too early.
+        if (tries % 100 === 0) {
+          element.scrollTop = 5;
+          await wait();
+          element.scrollTop = 0;
+        }
+        await wait();
       }
+      // The page is in once the list has kept its place below it.
+      while (element.scrollTop === 0) await wait();
     }
   }, PAGES - 2);
   console.log(
