@@ -1,6 +1,7 @@
 import { AppHelper } from "../../../../app/config/app-helper";
 import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
 import type { InteractionModel } from "../../models/interaction-model";
+import { InteractionCard } from "./interaction-card";
 import { openInteractionDetails } from "./open-interaction-details";
 import { OwnerRow } from "./owner-row";
 import styles from "./done-interaction-item.module.css";
@@ -15,13 +16,11 @@ export function DoneInteractionItem({ interaction }: DoneInteractionItemProps) {
   const title = project?.title ?? "";
   const period = `${AppHelper.makeDateShort(project?.startDate ?? "")}_${AppHelper.makeDateShort(project?.endDate ?? "")}`;
   return (
-    <article className={styles.card}>
-      <button
-        type="button"
-        className={styles.tap}
-        aria-label={title || "Interaction"}
-        onClick={() => void openInteractionDetails(interaction)}
-      />
+    <InteractionCard
+      title={title}
+      className={styles.card}
+      onOpen={() => void openInteractionDetails(interaction)}
+    >
       <div className={styles.picture}>
         <CustomImageContainer width="100%" height="calc(100dvh / 6)" radius={24} shimmer={false} />
       </div>
@@ -31,6 +30,6 @@ export function DoneInteractionItem({ interaction }: DoneInteractionItemProps) {
         <OwnerRow person={interaction.designer} />
         <span className={styles.period}>{period}</span>
       </div>
-    </article>
+    </InteractionCard>
   );
 }

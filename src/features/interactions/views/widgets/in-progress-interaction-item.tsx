@@ -5,6 +5,7 @@ import { Routes } from "../../../../app/routes/route-names";
 import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
 import type { InteractionModel } from "../../models/interaction-model";
 import { workPeriodProgress } from "../../models/work-period-progress";
+import { InteractionCard } from "./interaction-card";
 import { openInteractionDetails } from "./open-interaction-details";
 import { OwnerRow } from "./owner-row";
 import { ProgressTrack } from "./progress-track";
@@ -27,13 +28,11 @@ export function InProgressInteractionItem({ interaction }: InProgressInteraction
       },
     });
   return (
-    <article className={styles.card}>
-      <button
-        type="button"
-        className={styles.tap}
-        aria-label={title || "Interaction"}
-        onClick={() => void openInteractionDetails(interaction)}
-      />
+    <InteractionCard
+      title={title}
+      className={styles.card}
+      onOpen={() => void openInteractionDetails(interaction)}
+    >
       <div className={styles.picture}>
         <CustomImageContainer
           url={project?.referenceImages[0]?.imageFile}
@@ -60,6 +59,6 @@ export function InProgressInteractionItem({ interaction }: InProgressInteraction
           </button>
         </div>
       </div>
-    </article>
+    </InteractionCard>
   );
 }

@@ -7,6 +7,7 @@ import { CustomImageContainer } from "../../../../app/widgets/custom-image-conta
 import { InteractionController } from "../../controllers/interaction-controller";
 import type { InteractionModel } from "../../models/interaction-model";
 import { ownerName } from "../../models/owner-name";
+import { InteractionCard } from "./interaction-card";
 import { InteractionStatusWidget } from "./interaction-status-widget";
 import { openInteractionDetails } from "./open-interaction-details";
 import { ProjectOwnerWidget } from "./project-owner-widget";
@@ -49,13 +50,7 @@ export const InteractionItem = memo(function InteractionItem({ interaction, tag 
   const project = interaction.project;
   const title = project?.title ?? "";
   return (
-    <article className={styles.card}>
-      <button
-        type="button"
-        className={styles.tap}
-        aria-label={title || "Interaction"}
-        onClick={() => openDetails(interaction, tag)}
-      />
+    <InteractionCard title={title} className={styles.card} onOpen={() => openDetails(interaction, tag)}>
       <div className={styles.top}>
         <CustomImageContainer
           url={project?.referenceImages[0]?.imageFile}
@@ -90,6 +85,6 @@ export const InteractionItem = memo(function InteractionItem({ interaction, tag 
         />
         <InteractionStatusWidget status={interaction.status ?? ""} interaction={interaction} tag={tag} />
       </div>
-    </article>
+    </InteractionCard>
   );
 });
