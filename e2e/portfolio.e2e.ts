@@ -77,6 +77,47 @@ async function openPortfolioTab(page: Page): Promise<EntryJson[]> {
   return ((await (await answer).json()) as PageAnswer).data.results;
 }
 
+interface ShownProject {
+  project_type?: string | null;
+  images: PictureJson[];
+}
+
+/** Opens the details of a done deal from its list, and gives the project as the details answer has it. */
+async function openDoneDeal(page: Page, deal: DoneInteractionJson): Promise<ShownProject> {
+  const details = answer(page, (r) => path(r) === `/api/v1/project-interactions/${deal.id}`);
+  await page.getByRole("button", { name: deal.project.title, exact: true }).click();
+  const shown = (await (await details).json()) as { data: { project: ShownProject } };
+  await expect(page.getByRole("heading", { name: "Details" })).toBeVisible();
+  return shown.data.project;
+}
+
+/**
+ * From the home page, opens the first (or last) done deal, under a title no other deal has, whose
+ * project has pictures and is not in the portfolio yet; its details page offers "Add to portfolio".
+ */
+async function openDealToAdd(
+  page: Page,
+  which: "first" | "last",
+): Promise<{ deal: DoneInteractionJson; project: ShownProject }> {
+  const doneList = answer(page, (r) => {
+    const url = new URL(r.url());
+    return url.pathname === "/api/v1/project-interactions/" && url.searchParams.get("status") === "done";
+  });
+  await page.getByRole("button", { name: /Done Deals/ }).click();
+  const done = ((await (await doneList).json()) as { data: DoneInteractionJson[] }).data;
+  const titles = done.map((i) => i.project.title);
+  const unique = done.filter((i) => titles.filter((t) => t === i.project.title).length === 1);
+  for (const deal of which === "first" ? unique : unique.reverse()) {
+    const project = await openDoneDeal(page, deal);
+    if (project.project_type !== "portfolio" && project.images.length > 0) {
+      await expect(page.getByText("Designer approved!")).toBeVisible();
+      return { deal, project };
+    }
+    await page.getByRole("button", { name: "Back" }).click();
+  }
+  throw new Error("No done deal left to add to the portfolio");
+}
+
 test.describe("portfolio", () => {
   test("the tab lists the published entries with cover, time line and price; Drafts lists the drafts", async ({
     page,
@@ -296,36 +337,8 @@ test.describe("portfolio", () => {
     page,
   }) => {
     await signIn(page);
-    const doneList = answer(page, (r) => {
-      const url = new URL(r.url());
-      return url.pathname === "/api/v1/project-interactions/" && url.searchParams.get("status") === "done";
-    });
-    await page.getByRole("button", { name: /Done Deals/ }).click();
-    const done = ((await (await doneList).json()) as { data: DoneInteractionJson[] }).data;
-    const titles = done.map((i) => i.project.title);
-
-    /** Opens the details of a done deal from the list, and gives the project as the details answer has it. */
-    const openDetails = async (interaction: DoneInteractionJson) => {
-      const details = answer(page, (r) => path(r) === `/api/v1/project-interactions/${interaction.id}`);
-      await page.getByRole("button", { name: interaction.project.title, exact: true }).click();
-      const shown = (await (await details).json()) as {
-        data: { project: { project_type?: string | null; images: PictureJson[] } };
-      };
-      await expect(page.getByRole("heading", { name: "Details" })).toBeVisible();
-      return shown.data.project;
-    };
-    // The first done deal, under a title no other has, whose project has pictures and is not in the portfolio yet.
-    let chosen: DoneInteractionJson | undefined;
-    for (const interaction of done.filter((i) => titles.filter((t) => t === i.project.title).length === 1)) {
-      const shown = await openDetails(interaction);
-      if (shown.project_type !== "portfolio" && shown.images.length > 0) {
-        chosen = interaction;
-        break;
-      }
-      await page.getByRole("button", { name: "Back" }).click();
-    }
-    expect(chosen).toBeDefined();
-    const { id: projectId, title } = chosen!.project;
+    const { deal: chosen } = await openDealToAdd(page, "first");
+    const { id: projectId, title } = chosen.project;
     await expect(page.getByText("Designer approved!")).toBeVisible();
 
     const project = answer(page, (r) => path(r) === `/api/v1/projects/${projectId}`);
@@ -361,8 +374,23 @@ test.describe("portfolio", () => {
     // The finished project no longer offers the action.
     await page.getByRole("button", { name: "Home", exact: true }).click();
     await page.getByRole("button", { name: /Done Deals/ }).click();
-    expect((await openDetails(chosen!)).project_type).toBe("portfolio");
+    expect((await openDoneDeal(page, chosen)).project_type).toBe("portfolio");
     await expect(page.getByText("Designer approved!")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Add to portfolio" })).toHaveCount(0);
+  });
+
+  test("a project picture that cannot be downloaded is left out, and the form shows with the others", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const { project } = await openDealToAdd(page, "last");
+    const lost = project.images[0]!.image_file ?? "";
+    await page.route(lost, (route) => route.abort());
+    await page.getByRole("button", { name: "Add to portfolio" }).click();
+    await expect(page.getByText("Some pictures of the project could not be loaded.")).toBeVisible();
+    await expect(page.getByLabel("Title")).not.toHaveValue("");
+    const left = project.images.length - 1;
+    if (left > 0) await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(left);
+    else await expect(page.getByRole("button", { name: "Brows" })).toBeVisible();
   });
 });

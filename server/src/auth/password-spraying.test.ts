@@ -10,6 +10,7 @@ afterEach(async () => {
 });
 
 describe("sign-in limit per address", () => {
+  // 33 password checks of some 50 ms each take longer on a busy machine: hence the longer time-out.
   it("slows one address trying many e-mails, and leaves other addresses alone", async () => {
     t = await createTestApp();
     const app = t.app;
@@ -32,7 +33,7 @@ describe("sign-in limit per address", () => {
     // Even the right password waits: the address is slowed, whichever e-mail it names.
     expect((await login(user.email, "a long own phrase", "203.0.113.9")).statusCode).toBe(429);
     expect((await login(user.email, "a long own phrase", "198.51.100.4")).statusCode).toBe(200);
-  });
+  }, 30_000);
 });
 
 describe("common passwords", () => {

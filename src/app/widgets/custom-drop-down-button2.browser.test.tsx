@@ -35,7 +35,7 @@ describe("CustomDropDownButton2 in a real layout", () => {
         </CustomDropDownButton2>
       </div>,
     );
-    const input = screen.getByRole("textbox", { name: "Specialties" });
+    const input = screen.getByRole("combobox", { name: "Specialties" });
     await userEvent.click(input);
     const list = screen.getByText("Specialty 0").parentElement!;
     const field = input.parentElement!.getBoundingClientRect();

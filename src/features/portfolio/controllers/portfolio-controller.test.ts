@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import * as banners from "../../../app/config/banners";
 import { Status } from "../../../app/network/request-status";
-import { fakeHttp, type FakeAnswer, type FakeRequest } from "../../../test/fake-http";
+import { fakeHttp, type FakeAnswer, type FakeHttp, type FakeRequest } from "../../../test/fake-http";
 import { samplePortfolioJson } from "../models/sample-portfolio-json";
 import { PortfolioController } from "./portfolio-controller";
 
@@ -18,10 +18,14 @@ function page(number: number, totalPages: number | undefined): FakeAnswer {
 /** Lets every pending answer arrive. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Arrives at the end of the list `times` times, each time waiting for the answers. */
-async function scrollToEnd(controller: PortfolioController, times: number): Promise<void> {
+/** Arrives at the end of the list `times` times, each time waiting for the page it asked for, if any. */
+async function scrollToEnd(controller: PortfolioController, http: FakeHttp, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
+    const asked = http.requests.length;
+    const page = controller.currentPage;
     controller.onScroll(500, 500);
+    if (controller.currentPage !== page)
+      await vi.waitFor(() => expect(http.requests).toHaveLength(asked + 1));
     await settle();
   }
 }
@@ -31,7 +35,7 @@ describe("PortfolioController paging", () => {
     const http = fakeHttp((req) => page(pageOf(req), 3));
     const controller = new PortfolioController(false);
     await controller.getPortfolios();
-    await scrollToEnd(controller, 5);
+    await scrollToEnd(controller, http, 5);
     expect(http.requests.map(pageOf)).toEqual([1, 2, 3]);
     expect(controller.portfolios.map((e) => e.id)).toEqual([11, 12, 13, 21, 22, 23, 31, 32, 33]);
   });
@@ -43,8 +47,7 @@ describe("PortfolioController paging", () => {
     controller.onScroll(500, 500);
     controller.onScroll(500, 500);
     controller.onScroll(500, 500);
-    await settle();
-    expect(http.requests.map(pageOf)).toEqual([1, 2, 3]);
+    await vi.waitFor(() => expect(http.requests.map(pageOf)).toEqual([1, 2, 3]));
     expect(new URL(http.requests[1]!.url).searchParams.get("show_drafts")).toBe("true");
   });
 
@@ -53,7 +56,7 @@ describe("PortfolioController paging", () => {
     const controller = new PortfolioController(false);
     await controller.getPortfolios();
     controller.onScroll(499, 500);
-    await scrollToEnd(controller, 2);
+    await scrollToEnd(controller, http, 2);
     expect(http.requests.map(pageOf)).toEqual([1]);
   });
 
@@ -66,12 +69,12 @@ describe("PortfolioController paging", () => {
     const error = vi.spyOn(banners, "showErrorMessage");
     const controller = new PortfolioController(false);
     await controller.getPortfolios();
-    await scrollToEnd(controller, 1);
+    await scrollToEnd(controller, http, 1);
     expect(controller.currentPage).toBe(1);
     expect(controller.requestStatus.status).toBe(Status.success);
     expect(controller.portfolios).toHaveLength(3);
     failing = false;
-    await scrollToEnd(controller, 1);
+    await scrollToEnd(controller, http, 1);
     expect(http.requests.map(pageOf)).toEqual([1, 2, 2]);
     expect(controller.portfolios).toHaveLength(6);
     expect(error).not.toHaveBeenCalled();

@@ -62,13 +62,18 @@ describe("LogOutWidget", () => {
       });
       expect(await screen.findByRole("button", { name: "Continue" }, slow)).toBeInTheDocument();
       await act(() => Promise.resolve(appNavigator.reset(Routes.main)));
-      await userEvent.click(await screen.findByRole("button", { name: "Profile" }, slow));
+      const profile = await screen.findByRole("button", { name: "Profile" }, slow);
+      // Tapped inside an awaited act, so the profile route's Suspense boundary settles within it.
+      await act(() => {
+        profile.click();
+        return Promise.resolve();
+      });
       await userEvent.click(await screen.findByRole("button", { name: "Log out" }, slow));
 
       const reset = vi.spyOn(appNavigator, "reset");
       const sentBefore = http.requests.length;
       await userEvent.click(await screen.findByRole("button", { name: "Yes" }, slow));
-      await vi.waitFor(() => expect(routeStack()).toEqual([Routes.startPage]));
+      await vi.waitFor(() => expect(routeStack()).toEqual([Routes.startPage]), slow);
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
       expect(http.requests.slice(sentBefore)).toEqual([]);

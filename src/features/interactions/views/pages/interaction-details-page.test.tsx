@@ -238,6 +238,23 @@ describe("InteractionDetailsPage content", () => {
     expect(screen.getByText(amount)).toBeInTheDocument();
   });
 
+  it.each([
+    [
+      "only its first reference picture",
+      [
+        { id: 1, image_file: "https://cdn.example.com/p/1.jpg" },
+        { id: 2, image_file: "https://cdn.example.com/p/2.jpg" },
+      ],
+      1,
+    ],
+    ["no picture block without reference pictures", [], 0],
+  ])("shows %s", async (_, references, pictures) => {
+    details = interactionWith("in_progress", "bid", { reference_images: references });
+    await openDetails();
+    const project = screen.getByRole("region", { name: "Project" });
+    expect(project.querySelectorAll("img")).toHaveLength(pictures);
+  });
+
   it("shows an empty deadline for an empty end date, and the owner with a way to message him", async () => {
     details = interactionWith("in_progress", "bid", { end_date: "" });
     await openDetails();

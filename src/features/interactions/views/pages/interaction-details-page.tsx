@@ -36,14 +36,19 @@ function ProjectCard({ project }: { project: ProjectDetailsModel }) {
   const size = project.size;
   const colors = project.colors ?? [];
   const { amount, budget } = price(project);
+  const picture = project.referenceImages[0]?.imageFile;
   return (
     <section className={styles.project} aria-label="Project">
-      <CustomImageContainer
-        url={project.referenceImages[0]?.imageFile}
-        width="100%"
-        height={320}
-        radius={24}
-      />
+      {/* A project without reference pictures shows none, rather than an empty 320-high block. */}
+      {picture !== undefined && (
+        <CustomImageContainer
+          url={picture}
+          width="100%"
+          height={320}
+          radius={24}
+          className={styles.picture}
+        />
+      )}
       <h2 className={styles.title}>{project.title ?? ""}</h2>
       <p className={styles.description}>{project.description ?? ""}</p>
       <div className={styles.features}>

@@ -50,14 +50,14 @@ export function MainPage() {
 
   return (
     <div className={styles.page}>
-      <main
+      <div
         ref={body}
         className={styles.body}
         key={index}
         onScroll={(event) => scrollPositions.current.set(index, event.currentTarget.scrollTop)}
       >
         {tabPages[index]?.()}
-      </main>
+      </div>
       <CustomTabBar items={tabs} currentIndex={index} onTap={(tab) => controller.onTapNavItem(tab)} />
     </div>
   );
