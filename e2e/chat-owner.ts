@@ -107,6 +107,8 @@ export class ChatOwner {
       socket.once("unexpected-response", (_request, response) =>
         reject(new Error(`the owner's handshake was refused with ${response.statusCode}`)),
       );
+      // A socket ended while it connects (the journey is over) reports an error; its close follows.
+      socket.on("error", (error) => reject(error));
     });
   }
 
