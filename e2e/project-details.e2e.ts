@@ -56,6 +56,20 @@ async function signInToAllProjects(page: Page): Promise<ProjectJson[]> {
   return results;
 }
 
+/** Taps the project's card in the All list and waits for its details page. */
+async function openFromAllList(page: Page, title: string): Promise<void> {
+  await page.getByLabel("All projects", { exact: true }).getByRole("button", { name: title }).first().click();
+  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+}
+
+/** Signs in and opens the first project of the All list. */
+async function openFirstProject(page: Page): Promise<ProjectJson> {
+  const [project] = await signInToAllProjects(page);
+  if (!project) throw new Error("the All list is empty");
+  await openFromAllList(page, project.title);
+  return project;
+}
+
 /** Picks the 15th of next month in the bid sheet's date picker; gives it as "yyyy-MM-dd". */
 async function pickDeliveryDate(page: Page): Promise<string> {
   await page.getByRole("textbox", { name: "Delivery date" }).click();
@@ -96,13 +110,8 @@ test("a bid from the All list reaches the owner, is changed, and is cancelled", 
   const owner = apiAs(request, ownerCredentials);
   const ownerBids = () => owner.get<BidJson[]>(`/owner/projects/${project.id}/bids/`);
 
-  await page
-    .getByLabel("All projects", { exact: true })
-    .getByRole("button", { name: project.title })
-    .first()
-    .click();
+  await openFromAllList(page, project.title);
   await expect(page).toHaveURL(new RegExp(`/project_details_page\\?projectId=${project.id}$`));
-  await expect(page.getByRole("heading", { level: 1, name: project.title })).toBeVisible();
   const bidsPart = page.getByRole("region", { name: "Bids" });
   if (bids.length > 0) {
     const floor = Math.min(...bids.map((bid) => bid.suggested_price ?? 0));
@@ -162,14 +171,7 @@ test("share copies the project's public link where the browser has no share shee
     Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
   });
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseURL });
-  const [project] = await signInToAllProjects(page);
-  if (!project) throw new Error("the All list is empty");
-  await page
-    .getByLabel("All projects", { exact: true })
-    .getByRole("button", { name: project.title })
-    .first()
-    .click();
-  await expect(page.getByRole("heading", { level: 1, name: project.title })).toBeVisible();
+  const project = await openFirstProject(page);
 
   await page.getByRole("button", { name: "Share" }).click();
   await expect(page.getByText("The project's link is copied.")).toBeVisible();
@@ -177,14 +179,7 @@ test("share copies the project's public link where the browser has no share shee
 });
 
 test("a pull past the top enlarges the picture until let go", async ({ page }) => {
-  const [project] = await signInToAllProjects(page);
-  if (!project) throw new Error("the All list is empty");
-  await page
-    .getByLabel("All projects", { exact: true })
-    .getByRole("button", { name: project.title })
-    .first()
-    .click();
-  await expect(page.getByRole("heading", { level: 1, name: project.title })).toBeVisible();
+  await openFirstProject(page);
 
   const zoom = () =>
     page.evaluate(() => {
