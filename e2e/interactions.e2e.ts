@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import sharp from "sharp";
-import { expect, test } from "./fixtures";
+import { expect, test as journey } from "./fixtures";
 import { ProjectOwner } from "./project-owner";
 import { demoCarpenter, signIn } from "./support";
 
@@ -122,18 +122,28 @@ const widePhoto = () =>
     .png()
     .toBuffer();
 
+/** Each journey acts as a seeded owner and reads the carpenter's side straight from the service. */
+const test = journey.extend<{ owner: ProjectOwner; carpenter: CarpenterApi }>({
+  owner: async ({ baseURL }, provide) => {
+    await provide(await ProjectOwner.signIn(baseURL ?? ""));
+  },
+  carpenter: async ({ request, baseURL }, provide) => {
+    await provide(await CarpenterApi.signIn(request, baseURL ?? ""));
+  },
+});
+
 test.describe("the course of an interaction", () => {
   test("bid, approval, the final photo, confirmation and done, with the counters after each step", async ({
     page,
     request,
     baseURL,
+    owner,
+    carpenter,
   }) => {
     test.setTimeout(120_000);
     const base = baseURL ?? "";
-    const owner = await ProjectOwner.signIn(base);
     const title = `Hall bench ${Date.now()}`;
     const projectId = await owner.createProject(title);
-    const carpenter = await CarpenterApi.signIn(request, base);
 
     await signIn(page);
     await expectCounters(page, carpenter);
@@ -191,12 +201,9 @@ test.describe("the course of an interaction", () => {
 
   test("a proposal is rejected from its card at once, another is accepted with a bid through the sheet", async ({
     page,
-    request,
-    baseURL,
+    owner,
+    carpenter,
   }) => {
-    const base = baseURL ?? "";
-    const owner = await ProjectOwner.signIn(base);
-    const carpenter = await CarpenterApi.signIn(request, base);
     const declined = `Porch swing ${Date.now()}`;
     const accepted = `Garden planter ${Date.now()}`;
     for (const title of [declined, accepted]) {
@@ -235,12 +242,9 @@ test.describe("the course of an interaction", () => {
 
   test("Cancel Request deletes the bid and lands on the requests, whose Back leads to the first route", async ({
     page,
-    request,
-    baseURL,
+    owner,
+    carpenter,
   }) => {
-    const base = baseURL ?? "";
-    const owner = await ProjectOwner.signIn(base);
-    const carpenter = await CarpenterApi.signIn(request, base);
     const title = `Shoe cabinet ${Date.now()}`;
     const projectId = await owner.createProject(title);
     await carpenter.bid(projectId);
