@@ -1,8 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRootStack } from "../../../../app/app-root-stack";
-import { registry } from "../../../../app/core/controller-registry";
 import { appNavigator } from "../../../../app/core/navigator";
 import type { RouteEntry } from "../../../../app/routes/route-entry";
 import { Routes } from "../../../../app/routes/route-names";
@@ -11,6 +10,7 @@ import { RoutesPages } from "../../../../app/routes/routes-page";
 import { routeStack, startNavigation } from "../../../../test/test-navigation";
 import { sampleProjectDetailsJson } from "../../../projects/models/sample-project-json";
 import { sampleInteractionDetailsJson } from "../../models/sample-interaction-json";
+import { mountSheetTestStack } from "../mount-sheet-test-stack";
 import { InteractionDetailsPage } from "./interaction-details-page";
 
 const banners = vi.hoisted(() => ({ shown: [] as string[] }));
@@ -18,13 +18,6 @@ vi.mock("../../../../app/config/banners", () => ({
   showErrorMessage: (text: string) => banners.shown.push(`error: ${text}`),
   showSuccessMessage: (text: string) => banners.shown.push(`success: ${text}`),
 }));
-
-// jsdom has no pointer capture; the bid sheet's drag handling asks for it on every press.
-Element.prototype.setPointerCapture = () => {};
-Element.prototype.releasePointerCapture = () => {};
-
-// Dialogs and sheets load on first use; loading them once up front keeps the first one from lagging.
-beforeAll(() => import("../../../../app/app-root-overlay-layer"), 30_000);
 
 const routes: RouteEntry[] = [
   { name: Routes.main, page: () => <p>Main</p> },
@@ -52,15 +45,9 @@ beforeEach(() => {
   http = fakeHttp((request) =>
     request.path === "/project-interactions/12" ? { status: 200, data: { data: details } } : change,
   );
-  appNavigator.start(routes, Routes.main);
-  render(<AppRootStack routes={routes} />);
 });
 
-afterEach(() => {
-  cleanup();
-  appNavigator.stop();
-  registry.clear();
-});
+mountSheetTestStack(routes, Routes.main);
 
 async function openDetails(): Promise<void> {
   act(() => void appNavigator.open(Routes.interactionDetailsPage));

@@ -1,7 +1,6 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { AppRootStack } from "../../../../app/app-root-stack";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { registry } from "../../../../app/core/controller-registry";
 import { appNavigator } from "../../../../app/core/navigator";
 import { imageCodec, InvalidImageError } from "../../../../app/platform/image-codec";
@@ -11,6 +10,7 @@ import { fakeHttp, type FakeAnswer, type FakeHttp } from "../../../../test/fake-
 import { AddImageDialogController } from "../../controllers/add-image-dialog-controller";
 import { InteractionController } from "../../controllers/interaction-controller";
 import { InteractionDetailsController } from "../../controllers/interaction-details-controller";
+import { mountSheetTestStack } from "../mount-sheet-test-stack";
 import { openAddFinalProjectImage } from "./add-final-project-image";
 
 const banners = vi.hoisted(() => ({ shown: [] as string[] }));
@@ -19,12 +19,6 @@ vi.mock("../../../../app/config/banners", () => ({
   showSuccessMessage: (text: string) => banners.shown.push(`success: ${text}`),
 }));
 
-// jsdom has no pointer capture; the source sheet's drag handling asks for it on every press.
-Element.prototype.setPointerCapture = () => {};
-Element.prototype.releasePointerCapture = () => {};
-
-// Dialogs and sheets load on first use; loading them once up front keeps the first one from lagging.
-beforeAll(() => import("../../../../app/app-root-overlay-layer"), 30_000);
 // jsdom keeps no object URLs; the preview only needs one to exist.
 URL.createObjectURL = () => "blob:preview";
 URL.revokeObjectURL = () => {};
@@ -56,14 +50,11 @@ beforeEach(() => {
   ];
   pickImage = vi.spyOn(imagePicker, "pickImage").mockImplementation(() => Promise.resolve(picked.shift()));
   resizeToJpeg = vi.spyOn(imageCodec, "resizeToJpeg").mockResolvedValue(jpeg);
-  appNavigator.start(routes, "/main");
-  render(<AppRootStack routes={routes} />);
 });
 
+mountSheetTestStack(routes, "/main");
+
 afterEach(() => {
-  cleanup();
-  appNavigator.stop();
-  registry.clear();
   vi.restoreAllMocks();
 });
 
