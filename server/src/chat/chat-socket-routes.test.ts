@@ -226,7 +226,8 @@ describe("chat socket frames", () => {
 
 describe("chat socket lifetime", () => {
   it("closes a socket when its access token runs out, and admits the renewed token", async () => {
-    const { carpenter, designer } = await start({ accessTokenTtlSeconds: 1 });
+    // Expiry is counted in whole seconds from the issue, so a two-second token lives one to two seconds.
+    const { carpenter, designer } = await start({ accessTokenTtlSeconds: 2 });
     const mine = await open(carpenter, designer.id);
     const code = await new Promise<number>((resolve) =>
       mine.socket.once("close", (closeCode) => resolve(closeCode)),
