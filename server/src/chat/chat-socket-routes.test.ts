@@ -118,6 +118,16 @@ describe("chat socket handshake", () => {
     expect(await connect(carpenter, designer.id, t.deps.config.publicOrigin)).toBeInstanceOf(Client);
   });
 
+  it("refuses a token issued before the user's last password change", async () => {
+    const { carpenter, designer } = await start();
+    expect(await connect(carpenter, designer.id)).toBeInstanceOf(Client);
+    // A password change starts a new session generation.
+    t.deps.db
+      .prepare("UPDATE users SET session_generation = session_generation + 1 WHERE id = ?")
+      .run(carpenter.id);
+    expect(await connect(carpenter, designer.id)).toBe(401);
+  });
+
   it("refuses an unknown partner and oneself", async () => {
     const { carpenter } = await start();
     expect(await connect(carpenter, 99999)).toBe(404);
