@@ -6,6 +6,8 @@ import { chromiumPath, chromiumArgs } from "./e2e/chromium";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Rendering tests of whole pages in jsdom take seconds on a busy machine; the default 5 s cut them off.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

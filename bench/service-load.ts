@@ -21,7 +21,6 @@ function option(name: string, fallback: number): number {
 
 const port = option("port", 8370);
 const seconds = option("seconds", 8);
-if (port < 8370 || port > 8399) throw new Error("Use a port from 8370 to 8399");
 
 /** A small deterministic generator, so every run seeds the same market. */
 function random(seed: number): () => number {

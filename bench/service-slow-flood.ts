@@ -15,7 +15,7 @@ const REQUEST_TIMEOUT_SECONDS = 12;
 
 const index = process.argv.indexOf("--port");
 const port = index >= 0 ? Number(process.argv[index + 1]) : 8372;
-if (!(port >= 8370 && port <= 8399)) throw new Error("Use a port from 8370 to 8399");
+if (!Number.isInteger(port) || port <= 0) throw new Error("--port must be a port number");
 
 type Fate = "open" | "refused" | "timed out" | "other answer";
 

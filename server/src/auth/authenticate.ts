@@ -25,11 +25,11 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** preHandler: a valid access token of a user who still exists, is active and has not changed his password since. */
-export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const deps = request.server.deps;
-  const token = bearerToken(request);
-  if (!token) throw new HttpError(401, notAuthenticatedMessage);
+/**
+ * The user a token names, when it is a valid access token of a user who still exists, is active and has not
+ * changed his password since it was issued; otherwise a 401.
+ */
+export async function userOfAccessToken(deps: AppDeps, token: string): Promise<AuthUser> {
   let user: AccessClaims;
   try {
     user = await verifyAccessToken(deps.config, token, currentTime(deps));
@@ -45,7 +45,14 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
   if (!row || !row.is_active || row.session_generation !== user.generation) {
     throw new HttpError(401, notAuthenticatedMessage);
   }
-  request.user = { id: user.id, role: row.role };
+  return { id: user.id, role: row.role };
+}
+
+/** preHandler: the request's bearer token names a signed-in user (see `userOfAccessToken`). */
+export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const token = bearerToken(request);
+  if (!token) throw new HttpError(401, notAuthenticatedMessage);
+  request.user = await userOfAccessToken(request.server.deps, token);
 }
 
 /** preHandler after `authenticate`: 403 unless the signed-in user has this role. */

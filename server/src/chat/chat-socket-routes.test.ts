@@ -118,6 +118,16 @@ describe("chat socket handshake", () => {
     expect(await connect(carpenter, designer.id, t.deps.config.publicOrigin)).toBeInstanceOf(Client);
   });
 
+  it("refuses a token issued before the user's last password change", async () => {
+    const { carpenter, designer } = await start();
+    expect(await connect(carpenter, designer.id)).toBeInstanceOf(Client);
+    // A password change starts a new session generation.
+    t.deps.db
+      .prepare("UPDATE users SET session_generation = session_generation + 1 WHERE id = ?")
+      .run(carpenter.id);
+    expect(await connect(carpenter, designer.id)).toBe(401);
+  });
+
   it("refuses an unknown partner and oneself", async () => {
     const { carpenter } = await start();
     expect(await connect(carpenter, 99999)).toBe(404);
@@ -226,7 +236,8 @@ describe("chat socket frames", () => {
 
 describe("chat socket lifetime", () => {
   it("closes a socket when its access token runs out, and admits the renewed token", async () => {
-    const { carpenter, designer } = await start({ accessTokenTtlSeconds: 1 });
+    // Expiry is counted in whole seconds from the issue, so a two-second token lives one to two seconds.
+    const { carpenter, designer } = await start({ accessTokenTtlSeconds: 2 });
     const mine = await open(carpenter, designer.id);
     const code = await new Promise<number>((resolve) =>
       mine.socket.once("close", (closeCode) => resolve(closeCode)),

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastif
 import { decodeJwt } from "jose";
 import type { RawData, WebSocket } from "ws";
 import { currentTime, type AppDeps } from "../app-deps";
-import { notAuthenticatedMessage, signedInUser, verifyAccessToken } from "../auth/authenticate";
+import { notAuthenticatedMessage, signedInUser, userOfAccessToken } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { RateLimiter } from "../security/rate-limiter";
 import { chatPartner } from "./chat-routes";
@@ -55,13 +55,7 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
       }
       const token = request.query.token;
       if (typeof token !== "string" || token === "") throw new HttpError(401, notAuthenticatedMessage);
-      const user = await verifyAccessToken(deps.config, token, currentTime(deps)).catch(() => {
-        throw new HttpError(401, notAuthenticatedMessage);
-      });
-      const active = deps.db
-        .prepare<[number], { is_active: number }>("SELECT is_active FROM users WHERE id = ?")
-        .get(user.id);
-      if (!active?.is_active) throw new HttpError(401, notAuthenticatedMessage);
+      const user = await userOfAccessToken(deps, token);
       request.user = user;
       chatPartner(repository, user.id, request.params.partnerId);
       // Verified just above, so the expiry claim is there.
