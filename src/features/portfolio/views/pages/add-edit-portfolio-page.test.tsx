@@ -1,15 +1,13 @@
-import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppRootStack } from "../../../../app/app-root-stack";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppHelper } from "../../../../app/config/app-helper";
 import { showErrorMessage } from "../../../../app/config/banners";
-import { registry } from "../../../../app/core/controller-registry";
 import { appNavigator } from "../../../../app/core/navigator";
 import { Routes } from "../../../../app/routes/route-names";
-import { RoutesPages } from "../../../../app/routes/routes-page";
 import { fakeHttp, type FakeHttp, type FakeRequest } from "../../../../test/fake-http";
-import { routeStack, startNavigation } from "../../../../test/test-navigation";
+import { routeStack } from "../../../../test/test-navigation";
+import { mountAppRoutes } from "../mount-app-routes";
 import { samplePortfolioJson } from "../../models/sample-portfolio-json";
 
 vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
@@ -42,17 +40,9 @@ async function openEditor(params: Record<string, string>): Promise<void> {
 const deletions = (http: FakeHttp) => http.requests.filter((r) => r.method === "DELETE").map((r) => r.path);
 
 describe("AddEditPortfolioPage", () => {
-  let stop: () => void;
-
-  beforeEach(async () => {
-    stop = await startNavigation(Routes.startPage);
-    render(<AppRootStack routes={RoutesPages.routes} />);
-  });
+  mountAppRoutes();
 
   afterEach(() => {
-    cleanup();
-    stop();
-    registry.clear();
     vi.restoreAllMocks();
   });
 

@@ -1,13 +1,11 @@
-import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppRootStack } from "../../../../app/app-root-stack";
-import { registry } from "../../../../app/core/controller-registry";
+import { describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../../../app/core/navigator";
 import { Routes } from "../../../../app/routes/route-names";
-import { RoutesPages } from "../../../../app/routes/routes-page";
 import { fakeHttp, type FakeAnswer, type FakeRequest } from "../../../../test/fake-http";
-import { routeStack, startNavigation } from "../../../../test/test-navigation";
+import { routeStack } from "../../../../test/test-navigation";
+import { mountAppRoutes } from "../mount-app-routes";
 import { samplePortfolioJson } from "../../models/sample-portfolio-json";
 
 vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
@@ -40,18 +38,7 @@ async function openPortfolioTab(): Promise<void> {
 }
 
 describe("PortfoliosPage", () => {
-  let stop: () => void;
-
-  beforeEach(async () => {
-    stop = await startNavigation(Routes.startPage);
-    render(<AppRootStack routes={RoutesPages.routes} />);
-  });
-
-  afterEach(() => {
-    cleanup();
-    stop();
-    registry.clear();
-  });
+  mountAppRoutes();
 
   it("shows the price with its thousands grouped, $0 when absent, and the add button for a non-empty list", async () => {
     service(
