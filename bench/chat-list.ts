@@ -8,6 +8,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
+import { observeLongTasks, scrollToEnd, type ScrollRun } from "./scroll-probe";
 import { startService } from "./service";
 
 const MESSAGES = 5000;
@@ -68,41 +69,13 @@ interface Figures {
   shiftPx?: number;
 }
 
-/** Collects long tasks from the very start, so each phase can read its own. */
-function observeLongTasks(): void {
-  const store: { start: number; duration: number }[] = [];
-  (window as unknown as { __longTasks: typeof store }).__longTasks = store;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) store.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: "longtask", buffered: true });
-}
-
-/** Scrolls the conversation from just below its top to its end, one step per frame. */
-function scrollThrough(step: number): Promise<Figures> {
-  const list = document.querySelector<HTMLElement>('[role="log"]');
-  if (!list) throw new Error("The message list is not on the page");
-  const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
-  const since = performance.now();
-  const deltas: number[] = [];
-  return new Promise((done) => {
-    let last = performance.now();
-    const frame = (now: number) => {
-      deltas.push(now - last);
-      last = now;
-      const end = list.scrollHeight - list.clientHeight;
-      if (list.scrollTop >= end - 1) {
-        done({
-          frames: deltas.length,
-          worstFrameMs: Math.max(...deltas.slice(1)),
-          longTasks: tasks.filter((task) => task.start >= since).map((task) => task.duration),
-        });
-        return;
-      }
-      list.scrollTop = Math.min(end, list.scrollTop + step);
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+/** The figures of one scroll run, from what the page measured. */
+function figuresOf(run: ScrollRun): Figures {
+  return {
+    frames: run.deltas.length,
+    worstFrameMs: Math.max(...run.deltas.slice(1)),
+    longTasks: run.longTasks.map((task) => task.duration),
+  };
 }
 
 /** Notes the message at the top of the screen, and starts counting frames and long tasks. */
@@ -223,7 +196,7 @@ try {
     await list.evaluate((element) => (element.scrollTop = 1));
     await page.waitForTimeout(500);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    scrolls.push(await page.evaluate(scrollThrough, STEP_PX));
+    scrolls.push(figuresOf(await page.evaluate(scrollToEnd, { selector: '[role="log"]', step: STEP_PX })));
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     console.log(`  scroll run ${run + 1}: ${describe(scrolls.at(-1) as Figures)}`);
   }

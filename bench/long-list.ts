@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
+import { observeLongTasks, scrollToEnd, type LongTask, type ScrollRun } from "./scroll-probe";
 import { startService } from "./service";
 
 const PROJECTS = 1000;
@@ -27,48 +28,20 @@ interface ScrollFigures {
   frames: number;
   worstFrameMs: number;
   p95FrameMs: number;
-  longTasks: { start: number; duration: number }[];
+  longTasks: LongTask[];
   scrolledPx: number;
 }
 
-/** Collects long tasks from the very start, so each phase can read its own. */
-function observeLongTasks(): void {
-  const store: { start: number; duration: number }[] = [];
-  (window as unknown as { __longTasks: typeof store }).__longTasks = store;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) store.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: "longtask", buffered: true });
-}
-
-/** Scrolls the list to its end one step per frame and measures the frames and long tasks on the way. */
-function scrollToEnd(step: number): Promise<ScrollFigures> {
-  const scroller = document.querySelector<HTMLElement>('[aria-label="All projects"]');
-  if (!scroller) throw new Error("The All list is not on the page");
-  const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
-  const since = performance.now();
-  const deltas: number[] = [];
-  return new Promise((done) => {
-    let last = performance.now();
-    const frame = (now: number) => {
-      deltas.push(now - last);
-      last = now;
-      const end = scroller.scrollHeight - scroller.clientHeight;
-      if (scroller.scrollTop >= end - 1) {
-        const sorted = [...deltas].sort((a, b) => a - b);
-        done({
-          frames: deltas.length,
-          worstFrameMs: sorted.at(-1) ?? 0,
-          p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-          longTasks: tasks.filter((task) => task.start >= since),
-          scrolledPx: scroller.scrollTop,
-        });
-        return;
-      }
-      scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+/** The figures of one run, from what the page measured. */
+function figuresOf(run: ScrollRun): ScrollFigures {
+  const sorted = [...run.deltas].sort((a, b) => a - b);
+  return {
+    frames: run.deltas.length,
+    worstFrameMs: sorted.at(-1) ?? 0,
+    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    longTasks: run.longTasks,
+    scrolledPx: run.scrolledPx,
+  };
 }
 
 async function signIn(page: Page, origin: string, email: string, password: string): Promise<void> {
@@ -146,7 +119,11 @@ try {
       await page.locator('[aria-label="All projects"]').evaluate((element) => element.scrollTo({ top: 0 }));
       await page.waitForTimeout(500);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      runs.push(await page.evaluate(scrollToEnd, STEP_PX));
+      runs.push(
+        figuresOf(
+          await page.evaluate(scrollToEnd, { selector: '[aria-label="All projects"]', step: STEP_PX }),
+        ),
+      );
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     }
     return runs;
