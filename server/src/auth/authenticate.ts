@@ -57,7 +57,11 @@ export function userOfAccessToken(deps: AppDeps, token: string): AuthUser {
  * preHandler: the request's bearer token names a signed-in user (see `userOfAccessToken`). The check is
  * synchronous, so the hook answers through `done` rather than a promise of its own.
  */
-export function authenticate(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+export function authenticate(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   const token = bearerToken(request);
   if (!token) {
     done(new HttpError(401, notAuthenticatedMessage));

@@ -11,17 +11,34 @@ const issuer = "kerf";
 const base64url = (text: string) => Buffer.from(text).toString("base64url");
 
 /** A token signed by hand, so headers and claims jose would not write can be tried. */
-function handSigned(header: unknown, claims: unknown, key: Uint8Array = secret, algorithm = "sha256"): string {
+function handSigned(
+  header: unknown,
+  claims: unknown,
+  key: Uint8Array = secret,
+  algorithm = "sha256",
+): string {
   const signingInput = `${base64url(JSON.stringify(header))}.${base64url(JSON.stringify(claims))}`;
   return `${signingInput}.${createHmac(algorithm, key).update(signingInput).digest("base64url")}`;
 }
 
-const claims = { role: "carpenter", gen: 2, iss: issuer, sub: "7", iat: nowSeconds - 60, exp: nowSeconds + 60 };
+const claims = {
+  role: "carpenter",
+  gen: 2,
+  iss: issuer,
+  sub: "7",
+  iat: nowSeconds - 60,
+  exp: nowSeconds + 60,
+};
 const header = { alg: "HS256", typ: "JWT" };
 
 async function joseAccepts(token: string): Promise<boolean> {
   try {
-    await jwtVerify(token, secret, { algorithms: ["HS256"], issuer, currentDate: now, requiredClaims: ["sub", "exp"] });
+    await jwtVerify(token, secret, {
+      algorithms: ["HS256"],
+      issuer,
+      currentDate: now,
+      requiredClaims: ["sub", "exp"],
+    });
     return true;
   } catch {
     return false;
@@ -60,11 +77,19 @@ describe("verifyHs256Jwt", () => {
   const [validHeader, validClaims, validSignature] = valid.split(".") as [string, string, string];
   it.each([
     ["a valid token", valid, true],
-    ["a token whose expiry is one second ahead", handSigned(header, { ...claims, exp: nowSeconds + 1 }), true],
+    [
+      "a token whose expiry is one second ahead",
+      handSigned(header, { ...claims, exp: nowSeconds + 1 }),
+      true,
+    ],
     ["a token with a past not-before", handSigned(header, { ...claims, nbf: nowSeconds - 1 }), true],
     ["a token without iat", handSigned(header, { ...claims, iat: undefined }), true],
     ["a token signed with another key", handSigned(header, claims, randomBytes(32)), false],
-    ["a token with changed claims", `${validHeader}.${base64url(JSON.stringify({ ...claims, sub: "1" }))}.${validSignature}`, false],
+    [
+      "a token with changed claims",
+      `${validHeader}.${base64url(JSON.stringify({ ...claims, sub: "1" }))}.${validSignature}`,
+      false,
+    ],
     ["a token without signature", `${validHeader}.${validClaims}.`, false],
     ["a token of alg none", `${base64url('{"alg":"none"}')}.${validClaims}.`, false],
     ["a token of HS512", handSigned({ alg: "HS512" }, claims, secret, "sha512"), false],
@@ -76,7 +101,11 @@ describe("verifyHs256Jwt", () => {
     ["a token without issuer", handSigned(header, { ...claims, iss: undefined }), false],
     ["a token without subject", handSigned(header, { ...claims, sub: undefined }), false],
     ["a token without expiry", handSigned(header, { ...claims, exp: undefined }), false],
-    ["a token whose expiry is a text", handSigned(header, { ...claims, exp: String(nowSeconds + 60) }), false],
+    [
+      "a token whose expiry is a text",
+      handSigned(header, { ...claims, exp: String(nowSeconds + 60) }),
+      false,
+    ],
     ["a token whose iat is a text", handSigned(header, { ...claims, iat: "yesterday" }), false],
     ["a token whose claims are a list", handSigned(header, [claims]), false],
     ["a token whose header is a list", handSigned([header], claims), false],

@@ -51,7 +51,11 @@ function numericDate(claims: Record<string, unknown>, name: string): number | un
  * It checks what jose's `jwtVerify` checks for such a token (a token with "crit" is refused outright, as ours
  * never carry one), synchronously: the WebCrypto check takes a trip through the thread pool for every request.
  */
-export function verifyHs256Jwt(token: string, secret: Uint8Array, options: Hs256Options): Record<string, unknown> {
+export function verifyHs256Jwt(
+  token: string,
+  secret: Uint8Array,
+  options: Hs256Options,
+): Record<string, unknown> {
   const parts = token.split(".");
   if (parts.length !== 3 || !parts.every((part) => segment.test(part))) throw new Error("not a compact JWS");
   const [encodedHeader, encodedClaims, encodedSignature] = parts as [string, string, string];

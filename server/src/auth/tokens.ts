@@ -44,7 +44,11 @@ export async function signAccessToken(
 }
 
 /** Throws when the token is not ours, is malformed or has expired. */
-export function verifyAccessToken(config: ServiceConfig, token: string, now: Date = new Date()): AccessClaims {
+export function verifyAccessToken(
+  config: ServiceConfig,
+  token: string,
+  now: Date = new Date(),
+): AccessClaims {
   const payload = verifyHs256Jwt(token, config.jwtSecret, { issuer, now });
   const id = Number(payload.sub);
   const role = payload.role;

@@ -59,7 +59,8 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
           matches,
         );
         const next = query.page < totalPages ? pageLink(deps, request, query.page + 1) : null;
-        const previous = query.page > 1 ? pageLink(deps, request, Math.min(query.page - 1, totalPages)) : null;
+        const previous =
+          query.page > 1 ? pageLink(deps, request, Math.min(query.page - 1, totalPages)) : null;
         // The items come as kept JSON texts, so the answer is written as text: the bytes JSON.stringify gives.
         void reply.type("application/json; charset=utf-8");
         return (
