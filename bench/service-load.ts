@@ -2,8 +2,9 @@
 // as rows) at 50 connections and prints requests/s and p50/p99 of four kinds of page, each beside the latency of
 // the health check measured during that load; then the latency of a picture during a burst of sign-ins.
 // Loopback only; every phase is bounded in time.
-// Usage: tsx bench/service-load.ts [--port 8370] [--seconds 8] [--only "first page"] [--profile DIR]
-// --only runs the phases whose name starts with that text; --profile writes the service's CPU profile into DIR.
+// Usage: tsx bench/service-load.ts [--port 8370] [--seconds 8] [--only "first page"] [--profile DIR] [--compressed]
+// --only runs the phases whose name starts with that text; --profile writes the service's CPU profile into DIR;
+// --compressed asks for compressed answers as a browser does (the service then compresses each list page).
 import autocannon from "autocannon";
 import BetterSqlite3 from "better-sqlite3";
 import { join } from "node:path";
@@ -31,6 +32,7 @@ function textOption(name: string): string | undefined {
 
 const only = textOption("only");
 const profileDir = textOption("profile");
+const compressed = process.argv.includes("--compressed");
 
 /** A small deterministic generator, so every run seeds the same market. */
 function random(seed: number): () => number {
@@ -188,6 +190,7 @@ async function run(service: RunningService, load: Load) {
     duration: seconds,
     headers: {
       "content-type": "application/json",
+      ...(compressed ? { "accept-encoding": "gzip, deflate, br" } : {}),
       ...(load.token ? { authorization: `Bearer ${load.token}` } : {}),
     },
     ...(load.body ? { body: load.body } : {}),
