@@ -18,7 +18,8 @@ export default defineConfig({
     // without a connection; the service's answers always come from the network. A new release
     // installs in the background and takes over on the next start, when no page of the old one is open.
     VitePWA({
-      injectRegister: "script-defer",
+      // Registered by the app once the start is over (src/app/platform/service-worker.ts).
+      injectRegister: false,
       registerType: "prompt",
       manifest: false,
       workbox: {
