@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./app/config/app-theme.css";
 import { LocalDb } from "./app/config/local-db";
@@ -14,14 +14,33 @@ const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
 const root = createRoot(container);
 
-// Nothing is shown before the local store is open: the splash reads the stored sign-in at once. The
-// store is opened directly, not through AppHelper, which would bring the network code into this download.
+/**
+ * Settles once the logo of the splash that index.html paints is on the screen (or could not come, or
+ * took longer than `limitMs`), so that the app's own splash does not swap it out before its picture
+ * arrived: the logo then shows once, not twice.
+ */
+function pageLogoShown(limitMs: number): Promise<unknown> {
+  const logo = container?.querySelector<HTMLImageElement>("img.launch-logo");
+  if (!logo) return Promise.resolve();
+  return Promise.race([
+    logo.decode().catch(() => {}),
+    new Promise((resolve) => setTimeout(resolve, limitMs)),
+  ]);
+}
+
+// The app is built only once the local store is open (until then the page shows its own copy of the
+// splash): the splash reads the stored sign-in at once. The store is opened directly, not through
+// AppHelper, which would bring the network code into this download.
 try {
-  await LocalDb.open();
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  await Promise.all([LocalDb.open(), pageLogoShown(1000)]);
+  // As a transition the first build of the app yields to the browser between components, where a
+  // plain render would hold the thread for all of it; the page's own splash stays until it is done.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
   if (import.meta.env.PROD) registerServiceWorker();
 } catch (error) {

@@ -29,8 +29,6 @@ export class SplashController extends Controller {
   async checkUserLogin(): Promise<void> {
     this.accessToken = (await LocalDb.getAccessToken()) ?? "";
     if (this.accessToken !== "") {
-      // A failed download is tried again when "/main" opens.
-      this.preloadSignedIn().catch(() => {});
       await this.checkTokenExpiration();
       return;
     }
@@ -41,7 +39,13 @@ export class SplashController extends Controller {
   async checkTokenExpiration(): Promise<void> {
     this.requestStatus.loading();
     this.update([SplashController.updateKey]);
-    const result = await withAccountRepository((repository) => repository.getUserInfo());
+    const result = await withAccountRepository((repository) => {
+      // The main page's code downloads while the sign-in is checked. Asked for once the HTTP client is
+      // here, it is set up in a task of its own rather than with the client in one long one. A failed
+      // download is tried again when "/main" opens.
+      this.preloadSignedIn().catch(() => {});
+      return repository.getUserInfo();
+    });
     if (result instanceof ResponseSuccess) {
       startUserInfo.keep(result);
       this.requestStatus.success();

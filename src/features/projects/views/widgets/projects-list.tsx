@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useRef } from "react";
 import { useController, useUpdates } from "../../../../app/core/use-controller";
 import { useOnShow } from "../../../../app/core/use-on-show";
 import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
@@ -33,8 +33,9 @@ const projectKey = (project: ProjectModel, index: number) => `${index}:${project
 export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
   const controller = useController(ProjectsController, tag);
   const filterController = useController(ProjectFilterController);
-  useUpdates(controller, ProjectsController.updateKey);
-  const scroller = useRef<HTMLDivElement>(null);
+  // The list is built again as a transition: a page of cards then yields to the browser between them,
+  // instead of holding the thread in the task that brought the answer.
+  const shownVersion = useDeferredValue(useUpdates(controller, ProjectsController.updateKey));
 
   const load = useCallback(
     () =>
@@ -47,6 +48,26 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
 
   useOnShow(() => void load());
 
+  return (
+    <ProjectsListBody controller={controller} bestMatch={bestMatch} load={load} version={shownVersion} />
+  );
+}
+
+interface ProjectsListBodyProps {
+  controller: ProjectsController;
+  bestMatch: boolean;
+  load: () => Promise<unknown>;
+  /** The controller's update this body shows; a new one builds it again. */
+  version: number;
+}
+
+/** What the list shows of its controller's state: placeholders, a message or the cards. */
+const ProjectsListBody = memo(function ProjectsListBody({
+  controller,
+  bestMatch,
+  load,
+}: ProjectsListBodyProps) {
+  const scroller = useRef<HTMLDivElement>(null);
   const status = controller.requestStatus;
   const showing = status.isSuccess && controller.projects.length > 0;
 
@@ -97,4 +118,4 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
       {showing ? content : <div className={styles.fill}>{content}</div>}
     </PullToRefresh>
   );
-}
+});
