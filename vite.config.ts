@@ -42,6 +42,15 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     target: "es2022",
+    rolldownOptions: {
+      output: {
+        // Everything the first screen runs comes in one file, not one per shared module: on a slow
+        // connection each extra request of the start costs a round trip before the app can start.
+        codeSplitting: {
+          groups: [{ name: "start", tags: ["$initial"] }],
+        },
+      },
+    },
   },
   server: {
     proxy: {
