@@ -50,29 +50,25 @@ export default defineConfig({
         // connection each extra request of the start costs a round trip before the app can start.
         codeSplitting: {
           groups: [
-            { name: "start", tags: ["$initial"], priority: 3 },
+            { name: "start", tags: ["$initial"], priority: 10 },
             // The HTTP client and the account records, which the signed-out screens share, apart from
             // the main page with its four tabs, the one download of a signed-in start.
-            ...screenChunks(
-              import.meta.dirname,
-              [
-                {
-                  name: "network",
-                  roots: [
-                    "src/features/account/repository/account-repository.ts",
-                    "src/app/config/app-helper.ts",
-                  ],
-                },
-                {
-                  name: "main",
-                  roots: [
-                    "src/features/main/views/pages/main-page.tsx",
-                    "src/features/main/bindings/main-page-binding.ts",
-                  ],
-                },
-              ],
-              0,
-            ),
+            ...screenChunks(import.meta.dirname, [
+              {
+                name: "network",
+                roots: [
+                  "src/features/account/repository/account-repository.ts",
+                  "src/app/config/app-helper.ts",
+                ],
+              },
+              {
+                name: "main",
+                roots: [
+                  "src/features/main/views/pages/main-page.tsx",
+                  "src/features/main/bindings/main-page-binding.ts",
+                ],
+              },
+            ]),
           ],
         },
       },

@@ -15,10 +15,10 @@ export interface ScreenChunk {
 /**
  * Chunk groups that put each module the given screens import statically into one file per entry of
  * `chunks`, so that opening a screen downloads a few files instead of one per shared module. A module
- * that several of them import goes to the earliest one; what the entry itself loads stays with it
- * (a group of higher priority than `basePriority`).
+ * that several of them import goes to the earliest one. Their priorities run from `chunks.length`
+ * down to 1, so a group of higher priority (what the entry itself loads) keeps its modules.
  */
-export function screenChunks(root: string, chunks: readonly ScreenChunk[], basePriority: number) {
+export function screenChunks(root: string, chunks: readonly ScreenChunk[]) {
   return chunks.map((chunk, index) => {
     const roots = chunk.roots.map((path) => resolve(root, path));
     let members: Set<string> | undefined;
@@ -27,7 +27,7 @@ export function screenChunks(root: string, chunks: readonly ScreenChunk[], baseP
         members ??= staticClosure(roots, context);
         return members.has(id) ? chunk.name : null;
       },
-      priority: basePriority + chunks.length - index,
+      priority: chunks.length - index,
     };
   });
 }
