@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./scripts/precompress-plugin";
+import { screenChunks } from "./scripts/screen-chunks";
 
 // The service serves the built client from the same origin; in `npm run dev`
 // the API, socket, media and geo stand-ins are proxied to it.
@@ -17,7 +18,8 @@ export default defineConfig({
     // without a connection; the service's answers always come from the network. A new release
     // installs in the background and takes over on the next start, when no page of the old one is open.
     VitePWA({
-      injectRegister: "script-defer",
+      // Registered by the app once the start is over (src/app/platform/service-worker.ts).
+      injectRegister: false,
       registerType: "prompt",
       manifest: false,
       workbox: {
@@ -42,6 +44,39 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     target: "es2022",
+    rolldownOptions: {
+      output: {
+        // Everything the first screen runs comes in one file, not one per shared module: on a slow
+        // connection each extra request of the start costs a round trip before the app can start.
+        codeSplitting: {
+          groups: [
+            { name: "start", tags: ["$initial"], priority: 3 },
+            // The HTTP client and the account records, which the signed-out screens share, apart from
+            // the main page with its four tabs, the one download of a signed-in start.
+            ...screenChunks(
+              import.meta.dirname,
+              [
+                {
+                  name: "network",
+                  roots: [
+                    "src/features/account/repository/account-repository.ts",
+                    "src/app/config/app-helper.ts",
+                  ],
+                },
+                {
+                  name: "main",
+                  roots: [
+                    "src/features/main/views/pages/main-page.tsx",
+                    "src/features/main/bindings/main-page-binding.ts",
+                  ],
+                },
+              ],
+              0,
+            ),
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

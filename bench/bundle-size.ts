@@ -1,5 +1,6 @@
 // Prints the gzip size of the JS and CSS the browser loads to show the splash, the start page and the
-// sign-in form, measured on the production build (run `npm run build` first).
+// sign-in form, measured on the production build (run `npm run build` first). BUNDLE_SIZE_PORT (default
+// 8191) is the port of the service it starts.
 import { chromium } from "@playwright/test";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -11,7 +12,7 @@ const JS_BUDGET_KB = 110;
 
 if (!existsSync("dist/index.html")) throw new Error("No build found: run `npm run build` first");
 
-const service = await startService(8191);
+const service = await startService(Number(process.env.BUNDLE_SIZE_PORT ?? 8191));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -2,7 +2,7 @@
 // 4×: prints the long tasks (> 50 ms) and the worst frame while scrolling through all of it, and the same
 // with the shift of the top visible message while the oldest page is put in front. The service's history
 // answers are replaced by generated pages of 20. Uses the production build in dist/ (built when missing).
-// BENCH_PORT picks the service's port (8206 by default).
+// CHAT_LIST_PORT picks the service's port (8206 by default).
 import { chromium, devices, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -132,7 +132,7 @@ const describe = (f: Figures) =>
   (f.longTasks.length > 0 ? ` (longest ${Math.max(...f.longTasks).toFixed(0)} ms)` : "") +
   (f.shiftPx === undefined ? "" : `, top message moved ${f.shiftPx.toFixed(1)} px`);
 
-const service = await startService(Number(process.env.BENCH_PORT ?? 8206));
+const service = await startService(Number(process.env.CHAT_LIST_PORT ?? 8206));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const context = await browser.newContext({ ...devices["Pixel 7"] });

@@ -4,10 +4,11 @@
 // Every run starts with a cold HTTP cache and no service worker; the signed-in runs keep IndexedDB,
 // where the app holds its session, after one sign-in through the page.
 //   npx tsx bench/lighthouse.ts            (LIGHTHOUSE_PORT, default 8390: the service; the next port: Chromium)
+// LIGHTHOUSE_REPORTS=<folder> also keeps each run's Lighthouse report and its trace there as JSON.
 import lighthouse, { type Flags, type Result } from "lighthouse";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
@@ -15,6 +16,8 @@ import { startService } from "./service";
 
 const RUNS = 3;
 const port = Number(process.env.LIGHTHOUSE_PORT ?? 8390);
+const reportDir = process.env.LIGHTHOUSE_REPORTS;
+if (reportDir) mkdirSync(reportDir, { recursive: true });
 
 const clientDir = resolve(process.env.CLIENT_DIR ?? "dist");
 if (!existsSync(join(clientDir, "index.html"))) {
@@ -38,6 +41,8 @@ interface Figures {
 /** A screen reached by loading the app, and what turns the loaded app into that screen. */
 interface Screen {
   name: string;
+  /** The name its kept reports start with. */
+  file: string;
   signedIn: boolean;
   /** A script run in the page from its start (the Lighthouse navigation cannot tap). */
   onLoad?: string;
@@ -51,9 +56,9 @@ const openSearchTab = `
   }).observe(document, { childList: true, subtree: true });`;
 
 const screens: Screen[] = [
-  { name: "Start page (signed out)", signedIn: false },
-  { name: "Home page (signed in)", signedIn: true },
-  { name: "Projects list (signed in)", signedIn: true, onLoad: openSearchTab },
+  { name: "Start page (signed out)", file: "start", signedIn: false },
+  { name: "Home page (signed in)", file: "home", signedIn: true },
+  { name: "Projects list (signed in)", file: "projects", signedIn: true, onLoad: openSearchTab },
 ];
 
 // Lighthouse's own element audit fails on this Chromium's trace, so the page notes its largest paint.
@@ -172,6 +177,11 @@ try {
       const result = await measure(page, `${service.origin}/`, flags, coldStart);
       const element = await page.evaluate(() => (window as { __largestPaint?: string }).__largestPaint ?? "");
       runs.push(figures(result.lhr, element));
+      if (reportDir) {
+        const name = join(reportDir, `${screen.file}-${run + 1}`);
+        writeFileSync(`${name}.json`, JSON.stringify(result.lhr));
+        writeFileSync(`${name}.trace.json`, JSON.stringify(result.artifacts.Trace));
+      }
     }
     if (script) await page.removeScriptToEvaluateOnNewDocument(script.identifier);
 

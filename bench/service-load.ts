@@ -1,7 +1,10 @@
 // Loads the projects list of a service holding 10,000 extra projects (with their owners, pictures and materials
 // as rows) at 50 connections and prints requests/s and p50/p99 of four kinds of page, each beside the latency of
 // the health check measured during that load; then the latency of a picture during a burst of sign-ins.
-// Loopback only; every phase is bounded in time. Usage: tsx bench/service-load.ts [--port 8370] [--seconds 8]
+// Loopback only; every phase is bounded in time.
+// Usage: tsx bench/service-load.ts [--port 8370] [--seconds 8] [--only "first page"] [--profile DIR] [--compressed]
+// --only runs the phases whose name starts with that text; --profile writes the service's CPU profile into DIR;
+// --compressed asks for compressed answers as a browser does (the service then compresses each list page).
 import autocannon from "autocannon";
 import BetterSqlite3 from "better-sqlite3";
 import { join } from "node:path";
@@ -21,6 +24,15 @@ function option(name: string, fallback: number): number {
 
 const port = option("port", 8370);
 const seconds = option("seconds", 8);
+
+function textOption(name: string): string | undefined {
+  const index = process.argv.indexOf(`--${name}`);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const only = textOption("only");
+const profileDir = textOption("profile");
+const compressed = process.argv.includes("--compressed");
 
 /** A small deterministic generator, so every run seeds the same market. */
 function random(seed: number): () => number {
@@ -178,6 +190,7 @@ async function run(service: RunningService, load: Load) {
     duration: seconds,
     headers: {
       "content-type": "application/json",
+      ...(compressed ? { "accept-encoding": "gzip, deflate, br" } : {}),
       ...(load.token ? { authorization: `Bearer ${load.token}` } : {}),
     },
     ...(load.body ? { body: load.body } : {}),
@@ -192,7 +205,9 @@ async function run(service: RunningService, load: Load) {
 }
 
 async function main(): Promise<void> {
-  const service = await startService(port);
+  const service = await startService(port, {
+    nodeFlags: profileDir === undefined ? [] : ["--cpu-prof", `--cpu-prof-dir=${profileDir}`],
+  });
   try {
     const started = performance.now();
     seedMarket(service.dataDir);
@@ -236,14 +251,14 @@ async function main(): Promise<void> {
       { name: "best-match page", path: `${list}page=1&best_match=true&page_size=10` },
       { name: `late page (${latePage})`, path: `${list}page=${latePage}&page_size=10` },
     ].map((load) => ({ ...load, token: token.data.access_token, cheap: "/api/v1/health/" }));
-    for (const load of loads) await run(service, load);
-    await run(service, {
+    loads.push({
       name: "sign-in burst",
       path: "/api/v1/account/login/",
       method: "POST",
       body: JSON.stringify(service.credentials),
       cheap: picturePath,
     });
+    for (const load of loads) if (only === undefined || load.name.startsWith(only)) await run(service, load);
   } finally {
     service.stop();
   }

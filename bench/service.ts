@@ -15,6 +15,8 @@ export interface ServiceOptions {
   env?: Record<string, string>;
   /** The service's limit of open files (its shell's `ulimit -n`). */
   maxOpenFiles?: number;
+  /** Options for the service's node (such as `--cpu-prof`). */
+  nodeFlags?: string[];
 }
 
 /** Starts the service on a fresh, seeded data folder and waits until it answers. */
@@ -23,7 +25,8 @@ export async function startService(port: number, options: ServiceOptions = {}): 
   if (await answers(origin)) throw new Error(`Port ${port} is taken by another service; stop it first`);
   const dataDir = mkdtempSync(join(tmpdir(), "kerf-bench-"));
   // Its own process group, so that stopping it also ends the server under tsx.
-  const command = "exec node_modules/.bin/tsx server/src/main.ts";
+  const flags = (options.nodeFlags ?? []).map((flag) => `'${flag.replaceAll("'", "'\\''")}' `).join("");
+  const command = `exec node_modules/.bin/tsx ${flags}server/src/main.ts`;
   const limit = options.maxOpenFiles === undefined ? "" : `ulimit -n ${Math.floor(options.maxOpenFiles)} && `;
   const child: ChildProcess = spawn("sh", ["-c", `${limit}${command}`], {
     env: { ...process.env, ...options.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },

@@ -66,6 +66,35 @@ test.describe("what the service sends", () => {
   });
 });
 
+test.describe("the first paint", () => {
+  /** The screen once every picture on it has arrived. */
+  async function screenWithPictures(page: Page): Promise<Buffer> {
+    await page.waitForFunction(() =>
+      Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+    );
+    return page.screenshot({ animations: "disabled" });
+  }
+
+  test("the page itself paints the splash before any code runs, exactly as the app then draws it", async ({
+    page,
+  }) => {
+    // Without its code the page still shows the splash: the page paints it itself.
+    await page.route(/\/assets\/.+\.js$/, (route) => route.abort());
+    await page.goto("/");
+    await expect(page.getByRole("img", { name: "Kerf" })).toBeVisible();
+    await expect(page.locator("[data-route]")).toHaveCount(0);
+    const painted = await screenWithPictures(page);
+
+    await page.unrouteAll();
+    await page.goto("/");
+    // Signed out, the app's splash stays for 2 seconds before the start page.
+    await expect(page.locator('[data-route="/splash"]').getByRole("img", { name: "Kerf" })).toBeVisible();
+    const drawn = await screenWithPictures(page);
+    await expect(page.getByRole("button", { name: "Start" })).toBeHidden();
+    expect(drawn.equals(painted), "the app's splash differs from the page's first paint").toBe(true);
+  });
+});
+
 test.describe("installed app without a connection", () => {
   test.use({ serviceWorkers: "allow" });
 

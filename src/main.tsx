@@ -4,6 +4,7 @@ import "./app/config/app-theme.css";
 import { LocalDb } from "./app/config/local-db";
 import { MyApp } from "./app/app-root";
 import { provideSessionActions } from "./app/network/session-actions";
+import { registerServiceWorker } from "./app/platform/service-worker";
 import { RoutesPages } from "./app/routes/routes-page";
 
 // The HTTP client's token refresh and sign-out come from the account feature, named by the route table.
@@ -22,6 +23,7 @@ try {
       <MyApp />
     </StrictMode>,
   );
+  if (import.meta.env.PROD) registerServiceWorker();
 } catch (error) {
   console.error(error);
   root.render(<p role="alert">Kerf cannot open its storage in this browser. Please reload the page.</p>);

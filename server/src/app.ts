@@ -12,6 +12,7 @@ import { chatSocketRoutes } from "./chat/chat-socket-routes";
 import { geoRoutes } from "./geo/geo-routes";
 import { refuseBrokenText } from "./http/broken-text";
 import { clientErrorHandler, frameworkErrorHandler } from "./http/client-errors";
+import { memoizedCompression } from "./http/compression-memo";
 import { limitConnections } from "./http/connection-limits";
 import { errorHandler } from "./http/error-handler";
 import { loggerOptions, type LogStream } from "./http/logger-options";
@@ -67,8 +68,16 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   app.addHook("onRequest", chaosHook(deps.config.chaos));
 
   // Answers above 1 KiB go out compressed (brotli or gzip, as the client accepts); the built client's
-  // files come precompressed from the build, and pictures are left as they are.
-  await app.register(compress, { threshold: 1024, encodings: ["br", "gzip"] });
+  // files come precompressed from the build, and pictures are left as they are. Up to 64 KiB an answer
+  // is compressed in one call (a 20 KiB list page in about 0.15 ms), which costs the event loop far less
+  // than the stream the plugin otherwise sets up above 4 KiB on a machine of several cores; an answer
+  // sent again is not compressed again.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    syncThreshold: 64 * 1024,
+    zlib: memoizedCompression(),
+  });
   // Each upload route sets its own, tighter limits when it reads its form (media/upload.ts).
   await app.register(multipart, {
     limits: { fileSize: maxFileBytes, files: 30, fields: 20, fieldSize: 100_000, parts: 50 },

@@ -45,7 +45,7 @@ describe("authenticate and requireRole", () => {
 
   it("verifyAccessToken answers the user of a token and refuses a tampered one", async () => {
     const user = await t.createUser({ role: "carpenter" });
-    await expect(verifyAccessToken(t.deps.config, user.token)).resolves.toEqual({
+    expect(verifyAccessToken(t.deps.config, user.token)).toEqual({
       id: user.id,
       role: "carpenter",
       generation: 0,
@@ -53,8 +53,8 @@ describe("authenticate and requireRole", () => {
     const [header, payload, signature] = user.token.split(".") as [string, string, string];
     const claims = JSON.parse(Buffer.from(payload, "base64url").toString()) as Record<string, unknown>;
     const forged = Buffer.from(JSON.stringify({ ...claims, role: "designer" })).toString("base64url");
-    await expect(verifyAccessToken(t.deps.config, `${header}.${forged}.${signature}`)).rejects.toThrow();
+    expect(() => verifyAccessToken(t.deps.config, `${header}.${forged}.${signature}`)).toThrow();
     const unsigned = `${Buffer.from('{"alg":"none"}').toString("base64url")}.${payload}.`;
-    await expect(verifyAccessToken(t.deps.config, unsigned)).rejects.toThrow();
+    expect(() => verifyAccessToken(t.deps.config, unsigned)).toThrow();
   });
 });

@@ -1,4 +1,9 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
+import type {
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+  preHandlerAsyncHookHandler,
+} from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { HttpError } from "../http/http-error";
 import { verifyAccessToken, type AccessClaims, type AuthUser, type UserRole } from "./tokens";
@@ -29,10 +34,10 @@ function bearerToken(request: FastifyRequest): string | undefined {
  * The user a token names, when it is a valid access token of a user who still exists, is active and has not
  * changed his password since it was issued; otherwise a 401.
  */
-export async function userOfAccessToken(deps: AppDeps, token: string): Promise<AuthUser> {
+export function userOfAccessToken(deps: AppDeps, token: string): AuthUser {
   let user: AccessClaims;
   try {
-    user = await verifyAccessToken(deps.config, token, currentTime(deps));
+    user = verifyAccessToken(deps.config, token, currentTime(deps));
   } catch {
     throw new HttpError(401, notAuthenticatedMessage);
   }
@@ -48,11 +53,27 @@ export async function userOfAccessToken(deps: AppDeps, token: string): Promise<A
   return { id: user.id, role: row.role };
 }
 
-/** preHandler: the request's bearer token names a signed-in user (see `userOfAccessToken`). */
-export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+/**
+ * preHandler: the request's bearer token names a signed-in user (see `userOfAccessToken`). The check is
+ * synchronous, so the hook answers through `done` rather than a promise of its own.
+ */
+export function authenticate(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   const token = bearerToken(request);
-  if (!token) throw new HttpError(401, notAuthenticatedMessage);
-  request.user = await userOfAccessToken(request.server.deps, token);
+  if (!token) {
+    done(new HttpError(401, notAuthenticatedMessage));
+    return;
+  }
+  try {
+    request.user = userOfAccessToken(request.server.deps, token);
+  } catch (error) {
+    done(error as Error);
+    return;
+  }
+  done();
 }
 
 /** preHandler after `authenticate`: 403 unless the signed-in user has this role. */

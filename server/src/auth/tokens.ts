@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from "node:crypto";
-import { SignJWT, jwtVerify } from "jose";
+import { SignJWT } from "jose";
 import { currentTime, type AppDeps } from "../app-deps";
 import type { ServiceConfig } from "../config";
+import { verifyHs256Jwt } from "./hs256-jwt";
 
 export type UserRole = "carpenter" | "designer";
 
@@ -43,17 +44,12 @@ export async function signAccessToken(
 }
 
 /** Throws when the token is not ours, is malformed or has expired. */
-export async function verifyAccessToken(
+export function verifyAccessToken(
   config: ServiceConfig,
   token: string,
   now: Date = new Date(),
-): Promise<AccessClaims> {
-  const { payload } = await jwtVerify(token, config.jwtSecret, {
-    algorithms: ["HS256"],
-    issuer,
-    currentDate: now,
-    requiredClaims: ["sub", "exp"],
-  });
+): AccessClaims {
+  const payload = verifyHs256Jwt(token, config.jwtSecret, { issuer, now });
   const id = Number(payload.sub);
   const role = payload.role;
   // Tokens from before generations were counted carry none: they belong to the first one.

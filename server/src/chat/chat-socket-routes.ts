@@ -49,18 +49,21 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
 
     const tokenExpiries = new WeakMap<FastifyRequest, number>();
 
-    const admit = async (request: FastifyRequest<SocketRoute>) => {
-      if (!originAllowed(deps.config, request.headers.origin)) {
-        throw new HttpError(403, "This page may not open the chat.");
-      }
-      const token = request.query.token;
-      if (typeof token !== "string" || token === "") throw new HttpError(401, notAuthenticatedMessage);
-      const user = await userOfAccessToken(deps, token);
-      request.user = user;
-      chatPartner(repository, user.id, request.params.partnerId);
-      // Verified just above, so the expiry claim is there.
-      tokenExpiries.set(request, (decodeJwt(token).exp ?? 0) * 1000);
-    };
+    // A throw in the checks rejects the promise, which refuses the socket with that error.
+    const admit = (request: FastifyRequest<SocketRoute>) =>
+      new Promise<void>((resolve) => {
+        if (!originAllowed(deps.config, request.headers.origin)) {
+          throw new HttpError(403, "This page may not open the chat.");
+        }
+        const token = request.query.token;
+        if (typeof token !== "string" || token === "") throw new HttpError(401, notAuthenticatedMessage);
+        const user = userOfAccessToken(deps, token);
+        request.user = user;
+        chatPartner(repository, user.id, request.params.partnerId);
+        // Verified just above, so the expiry claim is there.
+        tokenExpiries.set(request, (decodeJwt(token).exp ?? 0) * 1000);
+        resolve();
+      });
 
     /** Closes the socket when the token it was opened with runs out, as a REST request would be refused. */
     const closeAtExpiry = (socket: WebSocket, expiresAt: number) => {

@@ -28,6 +28,10 @@ describe("parseClientFrame", () => {
       'A seen report needs the message\'s id as a whole number in "message_id".',
     ],
     ['{"type":"chat_message"}', 'A chat message needs its text in "content".'],
+    ...['"a\\u0000b"', '"\\ud800"', '"x\\udc00y"'].map((content) => [
+      `{"type":"chat_message","content":${content}}`,
+      '"content" holds a character that cannot be kept (a NUL or a broken Unicode character).',
+    ]),
   ])("refuses %s", (text, error) => {
     expect(parseClientFrame(text)).toEqual({ error });
   });

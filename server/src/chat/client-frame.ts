@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { brokenTextMessage, isBrokenText } from "../http/broken-text";
 
 export const maxMessageLength = 4000;
 
@@ -12,7 +13,8 @@ const frameSchema = z.discriminatedUnion("type", [
       .refine(
         (text) => [...text].length <= maxMessageLength,
         `A message may be at most ${maxMessageLength} characters.`,
-      ),
+      )
+      .refine((text) => !isBrokenText(text), brokenTextMessage("content")),
   }),
   z.object({ type: z.literal("seen_message"), message_id: z.number().int().positive() }),
 ]);

@@ -32,6 +32,22 @@ describe("API answers", () => {
     expect(res.rawPayload.length).toBeLessThan(JSON.stringify(body).length / 2);
   });
 
+  it("of several KiB go out compressed whole, the same answer each time", async () => {
+    const skills = Array.from({ length: 600 }, (_, i) => `Hand-cut dovetail joint, variant ${i}`);
+    const big = (await t.createUser({ role: "carpenter", skills })).token;
+    const plain = await t.app.inject({ url: "/api/v1/account/info/", headers: t.auth(big) });
+    expect(plain.rawPayload.length).toBeGreaterThan(16 * 1024);
+    for (let i = 0; i < 2; i++) {
+      const res = await t.app.inject({
+        url: "/api/v1/account/info/",
+        headers: { ...t.auth(big), "accept-encoding": "br" },
+      });
+      expect(res.headers["content-encoding"]).toBe("br");
+      expect(res.headers["content-length"]).toBe(String(res.rawPayload.length));
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(plain.body);
+    }
+  });
+
   it("go out as they are to a client that accepts no compression", async () => {
     const res = await t.app.inject({ url: "/api/v1/account/info/", headers: t.auth(token) });
     expect(res.headers["content-encoding"]).toBeUndefined();

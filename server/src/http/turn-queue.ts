@@ -1,8 +1,9 @@
 /**
- * Runs costly synchronous work (a page of the market list takes about a millisecond) one piece per turn of
- * the event loop. Fifty such requests at once would otherwise run back to back, and a cheap request arriving
- * meanwhile (the health check, a picture, a chat message) would wait behind all of them; between two pieces
- * the loop reads the sockets again and answers what came in.
+ * Runs costly synchronous work one piece per turn of the event loop: a market list page whose items must be
+ * rendered afresh takes about half a millisecond, one with a filter not asked for since the market changed
+ * longer (a page of kept items far less). Fifty such requests at once would otherwise run back to back, and
+ * a cheap request arriving meanwhile (the health check, a picture, a chat message) would wait behind all of
+ * them; between two pieces the loop reads the sockets again and answers what came in.
  */
 export class TurnQueue {
   private readonly waiting: (() => void)[] = [];

@@ -5,9 +5,10 @@ import { HttpError } from "../http/http-error";
 import { TurnQueue } from "../http/turn-queue";
 import { findUser } from "../users/user-json";
 import { projectNotFound } from "./interaction-actions";
-import { projectDetailsJson, projectItemsJson } from "./project-json";
+import { ListEntryCache } from "./list-entry-cache";
+import { projectDetailsJson } from "./project-json";
 import { parseProjectListQuery } from "./project-list-query";
-import { canReadProject, findProject, findProjects } from "./project-records";
+import { canReadProject, findProject } from "./project-records";
 import { MarketCache } from "./market-cache";
 import { searchProjects } from "./project-search";
 import { skillReach } from "./skill-match";
@@ -37,11 +38,12 @@ function skillsOf(deps: AppDeps, userId: number): string[] {
 /** The open market: the list with its filters, one project in full, the filter options. */
 export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
   const cache = new MarketCache(deps.db);
+  const entries = new ListEntryCache(deps);
   const turns = new TurnQueue();
   return (app) => {
     app.addHook("preHandler", authenticate);
 
-    app.get("/projects/", (request) => {
+    app.get("/projects/", (request, reply) => {
       const viewer = signedInUser(request);
       const query = parseProjectListQuery(request.query as Record<string, unknown>);
       return turns.run(() => {
@@ -51,21 +53,21 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
         const matches = new Map(
           hits.flatMap((hit) => (hit.matchPercentage === undefined ? [] : [[hit.id, hit.matchPercentage]])),
         );
-        const projects = findProjects(
-          deps.db,
+        const results = entries.items(
           hits.map((hit) => hit.id),
+          viewer,
+          matches,
         );
-        const results = projectItemsJson(deps, projects, viewer, matches);
-        return {
-          message: "Projects fetched successfully.",
-          data: {
-            results,
-            count,
-            total_pages: totalPages,
-            next: query.page < totalPages ? pageLink(deps, request, query.page + 1) : null,
-            previous: query.page > 1 ? pageLink(deps, request, Math.min(query.page - 1, totalPages)) : null,
-          },
-        };
+        const next = query.page < totalPages ? pageLink(deps, request, query.page + 1) : null;
+        const previous =
+          query.page > 1 ? pageLink(deps, request, Math.min(query.page - 1, totalPages)) : null;
+        // The items come as kept JSON texts, so the answer is written as text: the bytes JSON.stringify gives.
+        void reply.type("application/json; charset=utf-8");
+        return (
+          `{"message":"Projects fetched successfully.","data":{"results":[${results.join(",")}],` +
+          `"count":${count},"total_pages":${totalPages},` +
+          `"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)}}}`
+        );
       });
     });
 

@@ -100,9 +100,17 @@ function rankedSql(where: Where, reach: SkillReach): { sql: string; params: unkn
 }
 
 /**
- * One page of open projects, newest first; with best match, only matching ones, best first. The plain list is
- * paged by its index; a filtered list or a ranking is found once and kept in `cache` until the market changes,
- * as a filter that few projects pass would otherwise walk most of the index for each page.
+ * Pages of the plain list from this row on are cut from a kept list of its ids: the index walk steps over
+ * every row before the page (about 0.3 ms per request at row 9,000 of 10,000), while the kept list is found
+ * once per market change.
+ */
+const deepOffset = 500;
+
+/**
+ * One page of open projects, newest first; with best match, only matching ones, best first. The first pages
+ * of the plain list are read by its index; a filtered list, a ranking or a deep page of the plain list is cut
+ * from ids found once and kept in `cache` until the market changes, as a filter that few projects pass or a
+ * late page would otherwise walk most of the index for each page.
  */
 export function searchProjects(
   db: Database,
@@ -127,9 +135,9 @@ export function searchProjects(
     );
   }
   const listSql = `SELECT p.id FROM projects p WHERE ${where.sql} ${newestFirst}`;
-  if (where.params.length > 0) {
+  if (where.params.length > 0 || offset >= deepOffset) {
     return page(
-      cache.get(`filtered ${listSql} ${JSON.stringify(where.params)}`, () =>
+      cache.get(`listed ${listSql} ${JSON.stringify(where.params)}`, () =>
         (db.prepare(listSql).all(...where.params) as { id: number }[]).map((row) => ({ id: row.id })),
       ),
     );

@@ -5,10 +5,9 @@ import styles from "./calendar-dialog-theme.module.css";
 export interface CalendarDialogThemeProps {
   /** A react-day-picker calendar and its buttons. */
   children: ReactNode;
-  className?: string;
 }
 
 /** Wraps a date picker in the app's calendar look (primary accents, blue-grey background). */
-export function CalendarDialogTheme({ children, className }: CalendarDialogThemeProps) {
-  return <div className={className ? `${styles.theme} ${className}` : styles.theme}>{children}</div>;
+export function CalendarDialogTheme({ children }: CalendarDialogThemeProps) {
+  return <div className={styles.theme}>{children}</div>;
 }

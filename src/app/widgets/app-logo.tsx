@@ -8,7 +8,7 @@ const sources = (format: string) =>
 
 /**
  * The Kerf logo, white on the workshop photograph. Drawn 260 wide wherever it shows, so the splash
- * and the start page share one download; index.html preloads the same candidates.
+ * and the start page share one download with the splash index.html paints first.
  */
 export function AppLogo({ className }: AppLogoProps) {
   return (

@@ -15,7 +15,7 @@ const sizes = "max(100vw, 56.25vh)";
 
 /**
  * The full-screen workshop photograph behind the splash and the signed-out pages. Both looks ask for
- * the same candidates (index.html preloads them), so the start page reuses the splash's download.
+ * the same candidates as the splash index.html paints first, so every screen reuses that download.
  */
 export function PhotoBackdrop({ look, children }: PhotoBackdropProps) {
   return (

@@ -3,7 +3,7 @@ import { absent, emptyWhenMissing, parseWith } from "../../../app/network/json-s
 import { Categories } from "./categories";
 import { Materials } from "./materials";
 import { PriceRange } from "./price-range";
-import type { RecordInit } from "./record-init";
+import type { RecordInit } from "../../../app/network/record-init";
 
 /** The options of the project filter. */
 export class ProjectFiltersResponse {

@@ -5,7 +5,7 @@ import { CarpenterProfileImages } from "./carpenter-profile-images";
 import { Designer } from "./designer";
 import { MaterialColors } from "./material-colors";
 import { ProjectImage } from "./project-image";
-import type { RecordInit } from "./record-init";
+import type { RecordInit } from "../../../app/network/record-init";
 
 /** One project as an item of the projects list. */
 export class ProjectModel {

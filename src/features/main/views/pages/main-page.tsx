@@ -35,11 +35,13 @@ export function MainPage() {
   useUpdates(controller, MainPageController.updateKey);
   const index = controller.currentIndex;
 
-  // Each tab keeps its scroll position while "/main" lives.
+  // Each tab keeps its scroll position while "/main" lives. A tab's body is built afresh at the top,
+  // so only a kept position is set: setting one makes the browser lay out the new tab at once.
   const body = useRef<HTMLDivElement>(null);
   const scrollPositions = useRef(new Map<number, number>());
   useLayoutEffect(() => {
-    if (body.current) body.current.scrollTop = scrollPositions.current.get(index) ?? 0;
+    const kept = scrollPositions.current.get(index);
+    if (body.current && kept) body.current.scrollTop = kept;
   }, [index]);
 
   useBackInterceptor(() => {

@@ -2,8 +2,8 @@ import { useState } from "react";
 import { DayPicker, type DateRange } from "react-day-picker";
 import { CalendarDialogTheme } from "../../../../app/config/calendar-dialog-theme";
 import { appNavigator } from "../../../../app/core/navigator";
+import { CalendarDialogActions } from "../../../../app/widgets/calendar-dialog-actions";
 import type { DayRange } from "../../models/time-line";
-import styles from "./date-range-picker-dialog.module.css";
 
 /** The days the picker offers. */
 const firstDay = new Date(2020, 0, 1);
@@ -25,10 +25,9 @@ export function DateRangePickerDialog({ initial }: DateRangePickerDialogProps) {
     if (from) appNavigator.back({ start: from, end: picked?.to ?? from } satisfies DayRange);
   };
   return (
-    <CalendarDialogTheme className={styles.card}>
+    <CalendarDialogTheme>
       <DayPicker
         mode="range"
-        className={styles.calendar}
         selected={picked}
         onSelect={setPicked}
         defaultMonth={initial?.start}
@@ -38,14 +37,7 @@ export function DateRangePickerDialog({ initial }: DateRangePickerDialogProps) {
         captionLayout="dropdown"
         autoFocus
       />
-      <div className={styles.actions}>
-        <button type="button" className={styles.action} onClick={() => appNavigator.back()}>
-          Cancel
-        </button>
-        <button type="button" className={styles.action} disabled={!from} onClick={done}>
-          OK
-        </button>
-      </div>
+      <CalendarDialogActions onOk={done} okDisabled={!from} />
     </CalendarDialogTheme>
   );
 }

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { DayPicker } from "react-day-picker";
 import { CalendarDialogTheme } from "../../../../app/config/calendar-dialog-theme";
 import { appNavigator } from "../../../../app/core/navigator";
-import styles from "./date-picker-dialog.module.css";
+import { CalendarDialogActions } from "../../../../app/widgets/calendar-dialog-actions";
 
 export interface DatePickerDialogProps {
   initial: Date;
@@ -14,7 +14,7 @@ export interface DatePickerDialogProps {
 export function DatePickerDialog({ initial, first, last }: DatePickerDialogProps) {
   const [picked, setPicked] = useState<Date>(initial);
   return (
-    <CalendarDialogTheme className={styles.card}>
+    <CalendarDialogTheme>
       <DayPicker
         mode="single"
         required
@@ -27,14 +27,7 @@ export function DatePickerDialog({ initial, first, last }: DatePickerDialogProps
         captionLayout="dropdown"
         autoFocus
       />
-      <div className={styles.actions}>
-        <button type="button" className={styles.action} onClick={() => appNavigator.back()}>
-          Cancel
-        </button>
-        <button type="button" className={styles.action} onClick={() => appNavigator.back(picked)}>
-          OK
-        </button>
-      </div>
+      <CalendarDialogActions onOk={() => appNavigator.back(picked)} />
     </CalendarDialogTheme>
   );
 }

@@ -1,0 +1,122 @@
+import type { AppDeps } from "../app-deps";
+import type { AuthUser } from "../auth/tokens";
+import { projectItemsJson } from "./project-json";
+import { findProjects } from "./project-records";
+
+/** Projects kept; past this many the one rendered longest ago is rendered again when next asked for. */
+const defaultMaxEntries = 20_000;
+
+/** Nobody is a party to any project, so every carpenter's contact details are left out. */
+const nobody: AuthUser = { id: 0, role: "carpenter" };
+
+/** A list item as JSON text, split where a best-match percentage goes (just before the last key). */
+interface Rendered {
+  head: string;
+  tail: string;
+}
+
+/**
+ * One project's list item as everyone sees it, and as each of its parties (its owner, its carpenter, the
+ * bidders shown) sees it with the contact details meant for him, rendered when first asked for.
+ */
+interface ListEntry {
+  id: number;
+  stamp: number;
+  shown: Rendered;
+  parties: ReadonlySet<number>;
+  own: Map<number, Rendered>;
+}
+
+type Item = ReturnType<typeof projectItemsJson>[number];
+
+function rendered(item: Item): Rendered {
+  const { project_type: projectType, ...shown } = item;
+  return {
+    head: JSON.stringify(shown).slice(0, -1),
+    tail: `,"project_type":${JSON.stringify(projectType)}}`,
+  };
+}
+
+function itemText(item: Rendered, match: number | undefined): string {
+  return match === undefined
+    ? item.head + item.tail
+    : `${item.head},"match_percentage":${JSON.stringify(match)}${item.tail}`;
+}
+
+/**
+ * The market list's items, rendered once and kept as text until their project's stamp moves (triggers raise it
+ * at every change to what an item shows: see migration 003). A page is then joined from kept texts, the same
+ * bytes `projectItemsJson` would give.
+ */
+export class ListEntryCache {
+  private readonly entries = new Map<number, ListEntry>();
+
+  constructor(
+    private readonly deps: AppDeps,
+    private readonly maxEntries = defaultMaxEntries,
+  ) {}
+
+  /** The items of these projects as JSON texts, in the order given; projects that are gone are left out. */
+  items(ids: readonly number[], viewer: AuthUser, matches?: ReadonlyMap<number, number>): string[] {
+    const stamps = this.stamps(ids);
+    // Held here for this page: keeping the page's own entries may push earlier ones of it out of the cache.
+    const page = new Map<number, ListEntry>();
+    const stale: number[] = [];
+    for (const id of ids) {
+      const entry = this.entries.get(id);
+      if (entry?.stamp === (stamps.get(id) ?? 0)) page.set(id, entry);
+      else stale.push(id);
+    }
+    if (stale.length > 0) for (const entry of this.render(stale, stamps)) page.set(entry.id, entry);
+    const unseen = [...page.values()].filter(
+      (entry) => entry.parties.has(viewer.id) && !entry.own.has(viewer.id),
+    );
+    if (unseen.length > 0) this.renderOwn(unseen, viewer);
+    return ids.flatMap((id) => {
+      const entry = page.get(id);
+      return entry ? [itemText(entry.own.get(viewer.id) ?? entry.shown, matches?.get(id))] : [];
+    });
+  }
+
+  private stamps(ids: readonly number[]): Map<number, number> {
+    const rows = this.deps.db
+      .prepare<[string], { project_id: number; stamp: number }>(
+        "SELECT project_id, stamp FROM list_entry_stamps WHERE project_id IN (SELECT value FROM json_each(?))",
+      )
+      .all(JSON.stringify(ids));
+    return new Map(rows.map((row) => [row.project_id, row.stamp]));
+  }
+
+  private render(ids: readonly number[], stamps: ReadonlyMap<number, number>): ListEntry[] {
+    const projects = findProjects(this.deps.db, ids);
+    const items = projectItemsJson(this.deps, projects, nobody);
+    const made = projects.map((project, index): ListEntry => {
+      const item = items[index] as Item;
+      const parties = new Set([project.designer_id, ...item.carpenter_profile_images.map((face) => face.id)]);
+      if (project.carpenter_id !== null) parties.add(project.carpenter_id);
+      return {
+        id: project.id,
+        stamp: stamps.get(project.id) ?? 0,
+        shown: rendered(item),
+        parties,
+        own: new Map(),
+      };
+    });
+    for (const id of ids) this.entries.delete(id);
+    for (const entry of made) {
+      if (this.entries.size >= this.maxEntries)
+        this.entries.delete(this.entries.keys().next().value as number);
+      this.entries.set(entry.id, entry);
+    }
+    return made;
+  }
+
+  /** Read in the same turn as the stamps, so these rows are the ones the kept entries were made from. */
+  private renderOwn(entries: readonly ListEntry[], viewer: AuthUser): void {
+    const byId = new Map(entries.map((entry) => [entry.id, entry]));
+    const projects = findProjects(this.deps.db, [...byId.keys()]);
+    for (const item of projectItemsJson(this.deps, projects, viewer)) {
+      byId.get(item.id)?.own.set(viewer.id, rendered(item));
+    }
+  }
+}
