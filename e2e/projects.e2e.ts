@@ -106,6 +106,24 @@ test.describe("projects market", () => {
     await expect(page.getByText(/% Match$/)).toHaveCount(0);
   });
 
+  test("a card shows its picture from the service's card-sized copy", async ({ page }) => {
+    await signInToProjects(page);
+    const picture = cards(page).first().locator("img").first();
+    await expect(picture).toHaveJSProperty("complete", true);
+    const shown = await picture.evaluate(async (img: HTMLImageElement) => {
+      const bitmap = await createImageBitmap(await (await fetch(img.currentSrc)).blob());
+      return { address: img.currentSrc, pixelsWide: bitmap.width };
+    });
+    // A Pixel 7 draws the 4:3 picture about 224 px wide at 2.625 device pixels each: the 640 copy.
+    const address = new URL(shown.address);
+    expect(address.searchParams.get("w")).toBe("640");
+    expect(shown.pixelsWide).toBe(640);
+    const original = await page.request.get(address.pathname);
+    expect(original.ok()).toBe(true);
+    const copy = await page.request.get(`${address.pathname}?w=640`);
+    expect((await copy.body()).length).toBeLessThan((await original.body()).length);
+  });
+
   test("a filter reloads both lists from page 1, and the close icon clears the choice", async ({ page }) => {
     const requests = listRequests(page);
     await signInToProjects(page);

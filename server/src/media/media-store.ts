@@ -3,6 +3,7 @@ import { mkdir, unlink, writeFile } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import sharp from "sharp";
 import { HttpError } from "../http/http-error";
+import { PictureSizes } from "./picture-sizes";
 
 export const notAPictureMessage = "The file is not a picture we can read.";
 
@@ -16,12 +17,15 @@ const maxInputPixels = 50_000_000;
 /** Files under DATA_DIR/media, named by us; columns hold the path relative to the media folder. */
 export class MediaStore {
   readonly root: string;
+  /** The smaller copies of the stored pictures. */
+  readonly sizes: PictureSizes;
 
   constructor(
     mediaDir: string,
     private readonly publicOrigin: string,
   ) {
     this.root = resolve(mediaDir);
+    this.sizes = new PictureSizes(this.root);
   }
 
   /**
@@ -47,7 +51,9 @@ export class MediaStore {
     await mkdir(dir, { recursive: true });
     const name = `${randomBytes(12).toString("hex")}.${encoded.ext}`;
     await writeFile(join(dir, name), encoded.data, { flag: "wx" });
-    return `${folder}/${name}`;
+    const path = `${folder}/${name}`;
+    await this.sizes.makeAll(path);
+    return path;
   }
 
   /** The absolute address of a stored file, or null when there is none. */
@@ -56,7 +62,7 @@ export class MediaStore {
     return `${this.publicOrigin}/media/${path.split("/").map(encodeURIComponent).join("/")}`;
   }
 
-  /** Deletes a stored file; a missing file or a path outside the media folder is left alone. */
+  /** Deletes a stored file and its copies; a missing file or a path outside the media folder is left alone. */
   async remove(path?: string | null): Promise<void> {
     if (!path) return;
     const full = resolve(this.root, path);
@@ -67,6 +73,7 @@ export class MediaStore {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
     }
+    await this.sizes.remove(rel.split(sep).join("/"));
   }
 
   private folderPath(folder: string): string {

@@ -1,8 +1,10 @@
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import type { AppDeps } from "../app-deps";
+import type { MediaStore } from "../media/media-store";
+import { askedWidth } from "../media/picture-sizes";
 
 /** Paths that never fall back to the client page. */
 const servicePrefixes = ["/api/", "/media/", "/geo/", "/ws/"];
@@ -29,17 +31,46 @@ function clientCachePolicy(clientDir: string): (path: string) => string {
   };
 }
 
+/**
+ * Uploaded media under /media/: the file itself, or with "?w=" a copy at least that many pixels wide
+ * (never wider than the file). Files and copies alike are cached for a day. In a context of their own,
+ * so that `reply.sendFile` here sends from the media folder.
+ */
+function mediaFiles(media: MediaStore): FastifyPluginAsync {
+  return async (scope) => {
+    // @fastify/static (send) normalises the path and refuses anything that leaves the root or is hidden.
+    await scope.register(fastifyStatic, {
+      root: media.root,
+      serve: false,
+      index: false,
+      dotfiles: "deny",
+      maxAge: "1d",
+    });
+    scope.get<{ Params: { "*": string }; Querystring: { w?: unknown } }>(
+      "/media/*",
+      async (request, reply) => {
+        const path = request.params["*"];
+        const asked = request.query.w;
+        if (asked === undefined) return reply.sendFile(path);
+        const width = askedWidth(asked);
+        if (width === null) return reply.code(400).send({ message: "Unknown picture width." });
+        let copy: string | null;
+        try {
+          copy = await media.sizes.copyFor(path, width);
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code === "ENOENT")
+            return reply.code(404).send({ message: "Not found" });
+          throw error;
+        }
+        return copy === null ? reply.sendFile(path) : reply.sendFile(copy, media.sizes.root);
+      },
+    );
+  };
+}
+
 /** Uploaded media, the built client, and the page fallback for the client's own routes. */
 export async function registerStaticFiles(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  // @fastify/static (send) normalises the path and refuses anything that leaves the root.
-  await app.register(fastifyStatic, {
-    root: deps.media.root,
-    prefix: "/media/",
-    decorateReply: false,
-    index: false,
-    dotfiles: "deny",
-    maxAge: "1d",
-  });
+  await app.register(mediaFiles(deps.media));
 
   const clientDir = deps.config.clientDir;
   const hasClient = existsSync(join(clientDir, "index.html"));

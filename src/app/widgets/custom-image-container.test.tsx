@@ -29,6 +29,20 @@ describe("CustomImageContainer", () => {
     expect(screen.queryByTestId("ph")).toBeNull();
   });
 
+  it("offers the service's smaller copies when told how wide the picture is drawn", () => {
+    const sized = render(
+      <CustomImageContainer url="https://x.test/a.jpg" width={50} height={50} sizes="80px" />,
+    );
+    expect(picture(sized.container)).toHaveAttribute("src", "https://x.test/a.jpg");
+    expect(picture(sized.container)?.getAttribute("srcset")).toContain("https://x.test/a.jpg?w=160 160w");
+    expect(picture(sized.container)).toHaveAttribute("sizes", "80px");
+    sized.unmount();
+
+    const plain = render(<CustomImageContainer url="https://x.test/a.jpg" width={50} height={50} />);
+    expect(picture(plain.container)).not.toHaveAttribute("srcset");
+    expect(picture(plain.container)).not.toHaveAttribute("sizes");
+  });
+
   it("shows a picture it has shown before at once, and forgets it when it then fails", () => {
     const url = "https://x.test/seen.jpg";
     const first = render(<CustomImageContainer url={url} width={50} height={50} placeholder={placeholder} />);

@@ -9,6 +9,7 @@ import {
 } from "react";
 import { LoadingShimmer } from "./loading-shimmer";
 import { pictureRetry } from "./picture-retry";
+import { pictureWidths } from "./picture-widths";
 import { shownPictures } from "./shown-pictures";
 import styles from "./custom-image-container.module.css";
 
@@ -26,6 +27,11 @@ export interface CustomImageContainerProps {
   /** Sweeps the default placeholder with the loading shimmer while a picture is on its way. */
   shimmer?: boolean;
   fit?: "cover" | "contain";
+  /**
+   * How wide the picture is drawn (a `sizes` value): the browser then fetches the service's smallest
+   * copy of the picture that is sharp at that width.
+   */
+  sizes?: string;
   alt?: string;
   className?: string;
 }
@@ -55,6 +61,7 @@ export function CustomImageContainer({
   placeholder,
   shimmer = true,
   fit = "cover",
+  sizes,
   alt = "",
   className,
 }: CustomImageContainerProps) {
@@ -80,7 +87,14 @@ export function CustomImageContainer({
       aria-label={alt || undefined}
     >
       {source ? (
-        <Picture key={key} source={source} fit={fit} waiting={waiting} failed={placeholder ?? defaultBox} />
+        <Picture
+          key={key}
+          source={source}
+          fit={fit}
+          sizes={sizes}
+          waiting={waiting}
+          failed={placeholder ?? defaultBox}
+        />
       ) : (
         waiting
       )}
@@ -95,6 +109,7 @@ const defaultBox = <div className={styles.box} data-testid="image-placeholder" /
 interface PictureProps {
   source: Source;
   fit: string;
+  sizes: string | undefined;
   /** Under the picture until it has arrived. */
   waiting: ReactNode;
   /** In place of a picture that did not load. */
@@ -105,8 +120,9 @@ interface PictureProps {
  * One picture over its placeholder. The picture lies above the placeholder and paints over it when it
  * arrives; the placeholder is then dropped. Nothing else happens then: no fade, no measuring.
  */
-function Picture({ source, fit, waiting, failed }: PictureProps) {
+function Picture({ source, fit, sizes, waiting, failed }: PictureProps) {
   const url = source.kind === "url" ? source.url : undefined;
+  const srcSet = url !== undefined && sizes !== undefined ? pictureWidths(url) : undefined;
   const [state, setState] = useState<"loading" | "loaded" | "cached">(() =>
     url !== undefined && shownPictures.has(url) ? "cached" : "loading",
   );
@@ -144,6 +160,8 @@ function Picture({ source, fit, waiting, failed }: PictureProps) {
         className={styles.image}
         style={{ "--image-fit": fit } as CSSProperties}
         src={url}
+        srcSet={srcSet}
+        sizes={srcSet && sizes}
         alt=""
         // A picture shown before comes from the cache: asking for it at once costs nothing.
         loading={url !== undefined && state !== "cached" ? "lazy" : "eager"}

@@ -38,6 +38,12 @@ function InfoRow({ icon, label, value }: { icon: InfoIcon; label: string; value:
   );
 }
 
+/**
+ * The picture covers a box 125 wide and as high as the card (a fifth of the screen, at least 9.5rem); the
+ * service's pictures are 4:3, so they are drawn four thirds of that height wide.
+ */
+const pictureDrawnWidth = "calc(max(20vh, 9.5rem) * 4 / 3)";
+
 function openDetails(id: number | undefined): void {
   void appNavigator.open(Routes.projectDetailsPage, { params: { projectId: String(id ?? 0) } });
 }
@@ -58,7 +64,14 @@ export const ProjectItem = memo(function ProjectItem({ project, bestMatch }: Pro
         onClick={() => openDetails(project.id)}
       />
       <div className={styles.picture}>
-        <CustomImageContainer url={picture} width={125} height="100%" radius={10} shimmer />
+        <CustomImageContainer
+          url={picture}
+          width={125}
+          height="100%"
+          radius={10}
+          shimmer
+          sizes={pictureDrawnWidth}
+        />
       </div>
       <div className={styles.body}>
         <div className={styles.heading}>
