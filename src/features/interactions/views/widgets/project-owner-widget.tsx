@@ -1,5 +1,4 @@
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { ProfileImagePlaceHolder } from "../../../../app/widgets/profile-image-place-holder";
+import { OwnerPicture } from "../../../../app/widgets/owner-picture";
 import styles from "./project-owner-widget.module.css";
 
 export interface ProjectOwnerWidgetProps {
@@ -9,16 +8,9 @@ export interface ProjectOwnerWidgetProps {
 
 /** The project owner's chip on a request or proposal card: round picture and name. */
 export function ProjectOwnerWidget({ picture, name }: ProjectOwnerWidgetProps) {
-  const placeholder = <ProfileImagePlaceHolder size={20} />;
   return (
     <span className={styles.chip}>
-      <span className={styles.picture}>
-        {picture ? (
-          <CustomImageContainer url={picture} width={25} height={25} radius="50%" placeholder={placeholder} />
-        ) : (
-          placeholder
-        )}
-      </span>
+      <OwnerPicture url={picture} />
       <span className={styles.name} data-fixed-colour>
         {name}
       </span>

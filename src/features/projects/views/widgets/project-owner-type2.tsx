@@ -1,5 +1,4 @@
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { ProfileImagePlaceHolder } from "../../../../app/widgets/profile-image-place-holder";
+import { OwnerPicture } from "../../../../app/widgets/owner-picture";
 import type { Designer } from "../../models/designer";
 import styles from "./project-owner-type2.module.css";
 
@@ -11,22 +10,9 @@ export function ownerName(designer: Designer | undefined): string {
 
 /** The owner row of a project card: a small round picture and the owner's name. */
 export function ProjectOwnerType2({ designer }: { designer: Designer | undefined }) {
-  const picture = designer?.profilePicture;
   return (
     <div className={styles.owner}>
-      <span className={styles.picture}>
-        {picture ? (
-          <CustomImageContainer
-            url={picture}
-            width={25}
-            height={25}
-            radius={12.5}
-            placeholder={<ProfileImagePlaceHolder size={20} />}
-          />
-        ) : (
-          <ProfileImagePlaceHolder size={20} />
-        )}
-      </span>
+      <OwnerPicture url={designer?.profilePicture} />
       <span className={styles.name}>{ownerName(designer)}</span>
     </div>
   );
