@@ -108,20 +108,32 @@ test.describe("projects market", () => {
 
   test("a card shows its picture from the service's card-sized copy", async ({ page }) => {
     await signInToProjects(page);
-    const picture = cards(page).first().locator("img").first();
+    // The first card's own picture (the owner's face beside it asks for no copy); journeys before this
+    // one may have put projects without pictures first.
+    const picture = cards(page).locator("img[sizes]").first();
     await expect(picture).toHaveJSProperty("complete", true);
     const shown = await picture.evaluate(async (img: HTMLImageElement) => {
-      const bitmap = await createImageBitmap(await (await fetch(img.currentSrc)).blob());
-      return { address: img.currentSrc, pixelsWide: bitmap.width };
+      const widthOf = async (address: string) =>
+        (await createImageBitmap(await (await fetch(address)).blob())).width;
+      const original = new URL(img.currentSrc);
+      original.searchParams.delete("w");
+      return {
+        address: img.currentSrc,
+        pixelsWide: await widthOf(img.currentSrc),
+        originalWide: await widthOf(original.href),
+      };
     });
-    // A Pixel 7 draws the 4:3 picture about 224 px wide at 2.625 device pixels each: the 640 copy.
+    // A Pixel 7 draws the 4:3 picture about 224 px wide at 2.625 device pixels each: the 640 copy, or the
+    // picture itself where it is no wider (journeys before this one may have put such a project first).
     const address = new URL(shown.address);
     expect(address.searchParams.get("w")).toBe("640");
-    expect(shown.pixelsWide).toBe(640);
-    const original = await page.request.get(address.pathname);
-    expect(original.ok()).toBe(true);
-    const copy = await page.request.get(`${address.pathname}?w=640`);
-    expect((await copy.body()).length).toBeLessThan((await original.body()).length);
+    expect(shown.pixelsWide).toBe(Math.min(640, shown.originalWide));
+    if (shown.originalWide > 640) {
+      const original = await page.request.get(address.pathname);
+      expect(original.ok()).toBe(true);
+      const copy = await page.request.get(`${address.pathname}?w=640`);
+      expect((await copy.body()).length).toBeLessThan((await original.body()).length);
+    }
   });
 
   test("a filter reloads both lists from page 1, and the close icon clears the choice", async ({ page }) => {
