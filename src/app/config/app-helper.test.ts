@@ -40,6 +40,16 @@ describe("AppHelper.separateNumber", () => {
   ])("%d → %s", (value, text) => {
     expect(AppHelper.separateNumber(value)).toBe(text);
   });
+
+  it("writes every number as en-US Intl.NumberFormat without decimals does", () => {
+    const reference = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
+    const values = [-0, 0.4, -0.4, 0.5, -0.5, 2.5, -2.5, 999.5, 1234567.49, 4.999999, -1e-9];
+    values.push(Number.MAX_SAFE_INTEGER, 123456789012345680000, 1e21, 1.5e21, Number.MAX_VALUE);
+    values.push(Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY);
+    for (let power = 0; power < 24; power++) values.push(-(7.25 * 10 ** power), 3.5 * 10 ** power);
+    for (const value of values)
+      expect([value, AppHelper.separateNumber(value)]).toEqual([value, reference.format(value)]);
+  });
 });
 
 describe("AppHelper.secureEmail", () => {

@@ -8,7 +8,6 @@ import {
   makeDateShort,
 } from "./date-format";
 import { CONNECT_PROBLEM } from "../network/failure-texts";
-const groupThousands = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
 
 /** App-wide helpers: the one HTTP client, failure texts, banners and text formatting. */
 export class AppHelper {
@@ -57,9 +56,21 @@ export class AppHelper {
     return makeDateShort(value);
   }
 
-  /** Digits grouped by thousands with commas, no decimals: 1234567 → "1,234,567". */
+  /**
+   * Digits grouped by thousands with commas, rounded to a whole number with halves away from zero:
+   * 1234567 → "1,234,567", as en-US `Intl.NumberFormat` writes it. Done by hand because building a
+   * number format costs some 15 ms the first time, in the task that starts the signed-in app.
+   */
   static separateNumber(value: number): string {
-    return groupThousands.format(value);
+    if (Number.isNaN(value)) return "NaN";
+    const sign = value < 0 || Object.is(value, -0) ? "-" : "";
+    if (!Number.isFinite(value)) return `${sign}∞`;
+    // The shortest digits that name the number, as the format takes them; from 1e21 up they come as
+    // "1.5e+21", which is written out in full.
+    let digits = String(Math.round(Math.abs(value)));
+    const power = /^(\d)(?:\.(\d+))?e\+(\d+)$/.exec(digits);
+    if (power) digits = `${power[1]}${power[2] ?? ""}`.padEnd(Number(power[3]) + 1, "0");
+    return sign + digits.replace(/\B(?=(\d{3})+$)/g, ",");
   }
 
   /** Masks the local part after its first two characters: "joiner@x.com" → "jo****@x.com". */
