@@ -29,6 +29,26 @@ describe("CustomImageContainer", () => {
     expect(screen.queryByTestId("ph")).toBeNull();
   });
 
+  it("drops a picture's placeholder within its load event, leaving the other pictures' as they are", () => {
+    const { container } = render(
+      <>
+        <CustomImageContainer url="https://x.test/a.jpg" width={50} height={50} />
+        <CustomImageContainer url="https://x.test/b.jpg" width={50} height={50} />
+      </>,
+    );
+    const [first, second] = Array.from(container.querySelectorAll("img"));
+    const react = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    react.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      // A browser's load event, outside any act(): nothing is rendered later on its behalf.
+      first!.dispatchEvent(new Event("load"));
+      expect(first!.parentElement?.querySelector('[data-testid="loading-shimmer"]')).toBeNull();
+      expect(second!.parentElement?.querySelector('[data-testid="loading-shimmer"]')).not.toBeNull();
+    } finally {
+      react.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
+
   it("offers the service's smaller copies when told how wide the picture is drawn", () => {
     const sized = render(
       <CustomImageContainer url="https://x.test/a.jpg" width={50} height={50} sizes="80px" />,

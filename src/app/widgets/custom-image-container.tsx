@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { flushSync } from "react-dom";
 import { LoadingShimmer } from "./loading-shimmer";
 import { pictureRetry } from "./picture-retry";
 import { pictureWidths } from "./picture-widths";
@@ -169,7 +170,10 @@ function Picture({ source, fit, sizes, waiting, failed }: PictureProps) {
         draggable={false}
         onLoad={() => {
           if (url !== undefined) shownPictures.add(url);
-          if (state === "loading") setState("loaded");
+          // Dropped in the task of this picture's own load event: left to one render for all the
+          // pictures of a screen that arrive together, the removals of their placeholders made one
+          // long task.
+          if (state === "loading") flushSync(() => setState("loaded"));
         }}
         onError={() => {
           if (url !== undefined) shownPictures.forget(url);
