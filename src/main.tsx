@@ -28,12 +28,6 @@ function pageLogoShown(limitMs: number): Promise<unknown> {
   ]);
 }
 
-// The signed-in screens write in these weights of Poppins (the start fetches only the regular one).
-// Asked for now, they have arrived by the time those screens are first laid out: laid out while a
-// font is still on its way, text is measured with the fallback fonts, whose first look-up in the
-// system's fonts holds the thread for tens of milliseconds.
-for (const weight of [500, 600, 700]) document.fonts.load(`${weight} 1em Poppins`).catch(() => {});
-
 // The app is built only once the local store is open (until then the page shows its own copy of the
 // splash): the splash reads the stored sign-in at once. The store is opened directly, not through
 // AppHelper, which would bring the network code into this download.

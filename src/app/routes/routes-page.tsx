@@ -6,6 +6,7 @@ import { SelectProfileTypePage } from "../../features/account/views/pages/select
 import { StartPage } from "../../features/account/views/pages/start-page";
 import { SplashBinding } from "../../features/splash/bindings/splash-binding";
 import { SplashPage } from "../../features/splash/views/pages/splash-page";
+import { loadSignedInFonts } from "../config/app-fonts";
 import type { SessionActions } from "../network/session-actions";
 import { lazyRoute } from "./lazy-route";
 import type { RouteEntry } from "./route-entry";
@@ -13,6 +14,7 @@ import { Routes } from "./route-names";
 import { flagParam, intParam, optionalIntParam, textParam } from "./route-params";
 
 const mainRoute = lazyRoute(Routes.main, async () => {
+  loadSignedInFonts();
   const [{ MainPage }, { MainPageBinding }] = await Promise.all([
     import("../../features/main/views/pages/main-page"),
     import("../../features/main/bindings/main-page-binding"),
