@@ -3,7 +3,7 @@ import { loadSignedInFonts } from "./app-fonts";
 
 describe("loadSignedInFonts", () => {
   it("asks for each Poppins weight of the signed-in screens once", () => {
-    const load = vi.fn(() => Promise.resolve([] as FontFace[]));
+    const load = vi.fn((_font: string) => Promise.resolve([] as FontFace[]));
     loadSignedInFonts({ load });
     expect(load.mock.calls.map(([font]) => font)).toEqual([
       "500 1em Poppins",
