@@ -39,10 +39,11 @@ export class SplashController extends Controller {
   async checkTokenExpiration(): Promise<void> {
     this.requestStatus.loading();
     this.update([SplashController.updateKey]);
-    const result = await withAccountRepository((repository) => {
-      // The main page's code downloads while the sign-in is checked. Asked for once the HTTP client is
-      // here, it is set up in a task of its own rather than with the client in one long one. A failed
-      // download is tried again when "/main" opens.
+    const result = await withAccountRepository(async (repository) => {
+      // The main page's code downloads while the sign-in is checked; a failed download is tried again
+      // when "/main" opens. The HTTP client's code has just been run, in a long task: the check and the
+      // download start in the next task rather than lengthening that one.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       this.preloadSignedIn().catch(() => {});
       return repository.getUserInfo();
     });
