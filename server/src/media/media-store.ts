@@ -30,9 +30,15 @@ export class MediaStore {
 
   /**
    * Decodes the picture (its bytes, or the path of a received file, read as it is decoded) and keeps a fresh
-   * encoding (JPEG, or PNG when the picture has transparency).
+   * encoding (JPEG, or PNG when the picture has transparency). Its smaller copies are made now, or with
+   * `copies: "when-asked"` at their first request (the demo seed stores hundreds of pictures at the first
+   * start, most of which nobody asks a copy of).
    */
-  async saveImage(input: Buffer | string, folder: string): Promise<string> {
+  async saveImage(
+    input: Buffer | string,
+    folder: string,
+    { copies = "now" }: { copies?: "now" | "when-asked" } = {},
+  ): Promise<string> {
     const dir = this.folderPath(folder);
     let encoded: { data: Buffer; ext: string };
     try {
@@ -52,7 +58,7 @@ export class MediaStore {
     const name = `${randomBytes(12).toString("hex")}.${encoded.ext}`;
     await writeFile(join(dir, name), encoded.data, { flag: "wx" });
     const path = `${folder}/${name}`;
-    await this.sizes.makeAll(path);
+    if (copies === "now") await this.sizes.makeAll(path);
     return path;
   }
 

@@ -78,7 +78,7 @@ export class PictureSizes {
 
   /** Makes every copy narrower than the stored picture `path` (just kept, so known to be sound). */
   async makeAll(path: string): Promise<void> {
-    for (const width of pictureWidths) await this.copyFor(path, width);
+    await Promise.all(pictureWidths.map((width) => this.copyFor(path, width)));
   }
 
   /** Deletes the copies of a stored file. */

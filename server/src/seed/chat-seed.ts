@@ -85,7 +85,9 @@ async function addExtraPartners(deps: AppDeps): Promise<number[]> {
   const ids: number[] = [];
   for (const [index, person] of extraPartners.entries()) {
     const label = person.company_name ?? person.full_name ?? person.email;
-    const picture = await deps.media.saveImage(await drawPicture(300 + index, label, "avatar"), "profile");
+    const picture = await deps.media.saveImage(await drawPicture(300 + index, label, "avatar"), "profile", {
+      copies: "when-asked",
+    });
     // Nobody signs in as these owners: their password is random and kept nowhere.
     ids.push(
       await createUser(deps, {

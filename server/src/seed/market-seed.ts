@@ -25,6 +25,7 @@ async function drawAll(
       files[i] = await deps.media.saveImage(
         await drawPicture(job.seed, job.label, "furniture", job.shape),
         job.folder,
+        { copies: "when-asked" },
       );
     }
   }

@@ -104,7 +104,9 @@ export async function seedPortfolio(deps: AppDeps, users: SeededUsers): Promise<
       const i = next++;
       const job = jobs[i]!;
       const label = job.kind === "reference" ? "Reference" : job.label;
-      files[i] = await deps.media.saveImage(await drawPicture(job.seed, label, "furniture"), "portfolio");
+      files[i] = await deps.media.saveImage(await drawPicture(job.seed, label, "furniture"), "portfolio", {
+        copies: "when-asked",
+      });
     }
   };
   await Promise.all(Array.from({ length: 4 }, worker));

@@ -125,7 +125,9 @@ export async function seedUsers(deps: AppDeps): Promise<SeededUsers> {
 
   async function add(person: Person, role: "carpenter" | "designer", password: string, seed: number) {
     const label = person.company_name ?? person.full_name ?? person.email;
-    const picture = await deps.media.saveImage(await drawPicture(seed, label, "avatar"), "profile");
+    const picture = await deps.media.saveImage(await drawPicture(seed, label, "avatar"), "profile", {
+      copies: "when-asked",
+    });
     return createUser(deps, { ...person, role, password, profile_picture: picture });
   }
 
