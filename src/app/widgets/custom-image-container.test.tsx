@@ -63,6 +63,23 @@ describe("CustomImageContainer", () => {
     expect(picture(plain.container)).not.toHaveAttribute("sizes");
   });
 
+  it("asks at once for a new picture when told its list renders only the cards near the screen", () => {
+    const { container } = render(
+      <CustomImageContainer
+        url="https://x.test/near.jpg"
+        width={50}
+        height={50}
+        placeholder={placeholder}
+        eager
+      />,
+    );
+    const img = picture(container);
+    expect(img).toHaveAttribute("loading", "eager");
+    expect(screen.getByTestId("ph")).toBeInTheDocument();
+    fireEvent.load(img!);
+    expect(screen.queryByTestId("ph")).toBeNull();
+  });
+
   it("shows a picture it has shown before at once, and forgets it when it then fails", () => {
     const url = "https://x.test/seen.jpg";
     const first = render(<CustomImageContainer url={url} width={50} height={50} placeholder={placeholder} />);

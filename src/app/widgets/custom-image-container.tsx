@@ -33,6 +33,12 @@ export interface CustomImageContainerProps {
    * copy of the picture that is sharp at that width.
    */
   sizes?: string;
+  /**
+   * Loads a picture not shown before at once instead of when it nears the screen. For lists that render
+   * only the cards on and near the screen: the browser would otherwise wait a frame to see the card
+   * near, and meanwhile the placeholder keeps sweeping.
+   */
+  eager?: boolean;
   alt?: string;
   className?: string;
 }
@@ -63,6 +69,7 @@ export function CustomImageContainer({
   shimmer = true,
   fit = "cover",
   sizes,
+  eager = false,
   alt = "",
   className,
 }: CustomImageContainerProps) {
@@ -93,6 +100,7 @@ export function CustomImageContainer({
           source={source}
           fit={fit}
           sizes={sizes}
+          eager={eager}
           waiting={waiting}
           failed={placeholder ?? defaultBox}
         />
@@ -111,6 +119,7 @@ interface PictureProps {
   source: Source;
   fit: string;
   sizes: string | undefined;
+  eager: boolean;
   /** Under the picture until it has arrived. */
   waiting: ReactNode;
   /** In place of a picture that did not load. */
@@ -121,7 +130,7 @@ interface PictureProps {
  * One picture over its placeholder. The picture lies above the placeholder and paints over it when it
  * arrives; the placeholder is then dropped. Nothing else happens then: no fade, no measuring.
  */
-function Picture({ source, fit, sizes, waiting, failed }: PictureProps) {
+function Picture({ source, fit, sizes, eager, waiting, failed }: PictureProps) {
   const url = source.kind === "url" ? source.url : undefined;
   const srcSet = url !== undefined && sizes !== undefined ? pictureWidths(url) : undefined;
   const [state, setState] = useState<"loading" | "loaded" | "cached">(() =>
@@ -165,7 +174,7 @@ function Picture({ source, fit, sizes, waiting, failed }: PictureProps) {
         sizes={srcSet && sizes}
         alt=""
         // A picture shown before comes from the cache: asking for it at once costs nothing.
-        loading={url !== undefined && state !== "cached" ? "lazy" : "eager"}
+        loading={url !== undefined && state !== "cached" && !eager ? "lazy" : "eager"}
         decoding="async"
         draggable={false}
         onLoad={() => {

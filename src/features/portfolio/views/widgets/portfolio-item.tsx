@@ -64,7 +64,13 @@ export const PortfolioItem = memo(function PortfolioItem({ portfolio, tag }: Por
         }
       />
       <div className={styles.cover}>
-        <CustomImageContainer url={portfolio.images[0]?.imageFile} width="100%" height="100%" radius={16} />
+        <CustomImageContainer
+          url={portfolio.images[0]?.imageFile}
+          width="100%"
+          height="100%"
+          radius={16}
+          eager
+        />
       </div>
       <div className={styles.body}>
         <div className={styles.heading}>

@@ -94,7 +94,8 @@ describe("ProjectItem", () => {
     );
     const pictures = withPicture.container.querySelectorAll("img");
     expect([...pictures].map((img) => img.getAttribute("src"))).toEqual(["http://x/first.jpg"]);
-    expect(pictures[0]).toHaveAttribute("loading", "lazy");
+    // The list renders only the cards near the screen: a card's picture is asked for as it is rendered.
+    expect(pictures[0]).toHaveAttribute("loading", "eager");
     withPicture.unmount();
 
     render(<ProjectItem project={project({ reference_images: null })} bestMatch={false} />);

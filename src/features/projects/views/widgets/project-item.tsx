@@ -71,6 +71,7 @@ export const ProjectItem = memo(function ProjectItem({ project, bestMatch }: Pro
           radius={10}
           shimmer
           sizes={pictureDrawnWidth}
+          eager
         />
       </div>
       <div className={styles.body}>
