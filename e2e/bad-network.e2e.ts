@@ -114,6 +114,36 @@ test("a screen opened offline recovers when the network returns", async ({ page,
   await expect(failed.getByRole("button", { name: "Back" })).toBeVisible();
 
   await context.setOffline(false);
+  // Browsers that follow the current module rules fetch a failed dynamic import again; older ones (such
+  // as Chromium 150) keep the failure for the life of the page, so the code cannot come back there.
+  test.skip(
+    !(await fetchesFailedImportAgain(page)),
+    "this browser keeps a failed dynamic import: the page's code cannot be fetched again without a reload",
+  );
   await expect(page.getByRole("button", { name: "Log out" })).toBeVisible();
   await expect(failed).toHaveCount(0);
 });
+
+/** Whether the browser fetches a dynamic import again after its first fetch failed. */
+async function fetchesFailedImportAgain(page: Page): Promise<boolean> {
+  const probe = "/assets/failed-import-probe.js";
+  let asked = 0;
+  await page.route(probe, (route) =>
+    ++asked === 1
+      ? route.abort("internetdisconnected")
+      : route.fulfill({ contentType: "text/javascript", body: "export {};" }),
+  );
+  const imported = () =>
+    page.evaluate(
+      (path) =>
+        import(new URL(path, location.href).href).then(
+          () => true,
+          () => false,
+        ),
+      probe,
+    );
+  const first = await imported();
+  const second = await imported();
+  await page.unroute(probe);
+  return !first && second;
+}
