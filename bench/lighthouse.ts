@@ -12,6 +12,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
+import { stealMeter, stealText } from "./host-steal";
 import { startService } from "./service";
 
 const RUNS = 3;
@@ -34,6 +35,8 @@ interface Figures {
   cls: number;
   bytes: number;
   lcpElement: string;
+  /** ", host steal …" while the run went, or "". */
+  steal: string;
   /** The long main-thread tasks Lighthouse saw, as "duration ms source". */
   longTasks: string[];
 }
@@ -80,7 +83,7 @@ function longTasks(lhr: Result): string[] {
   });
 }
 
-function figures(lhr: Result, lcpElement: string): Figures {
+function figures(lhr: Result, lcpElement: string, steal: string): Figures {
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -90,11 +93,12 @@ function figures(lhr: Result, lcpElement: string): Figures {
     cls: value("cumulative-layout-shift"),
     bytes: value("total-byte-weight"),
     lcpElement,
+    steal,
     longTasks: longTasks(lhr),
   };
 }
 
-function line(label: string, f: Omit<Figures, "lcpElement" | "longTasks">): string {
+function line(label: string, f: Omit<Figures, "lcpElement" | "steal" | "longTasks">): string {
   return (
     `  ${label.padEnd(8)} score ${String(f.score).padStart(3)}  FCP ${(f.fcpMs / 1000).toFixed(2)} s  ` +
     `LCP ${(f.lcpMs / 1000).toFixed(2)} s  TBT ${Math.round(f.tbtMs)} ms  CLS ${f.cls.toFixed(3)}  ` +
@@ -174,9 +178,10 @@ try {
     const script = screen.onLoad ? await page.evaluateOnNewDocument(screen.onLoad) : undefined;
     const runs: Figures[] = [];
     for (let run = 0; run < RUNS; run++) {
+      const steal = stealMeter();
       const result = await measure(page, `${service.origin}/`, flags, coldStart);
       const element = await page.evaluate(() => (window as { __largestPaint?: string }).__largestPaint ?? "");
-      runs.push(figures(result.lhr, element));
+      runs.push(figures(result.lhr, element, stealText(steal)));
       if (reportDir) {
         const name = join(reportDir, `${screen.file}-${run + 1}`);
         writeFileSync(`${name}.json`, JSON.stringify(result.lhr));
@@ -187,7 +192,7 @@ try {
 
     console.log(screen.name);
     runs.forEach((f, i) => {
-      console.log(`${line(`run ${i + 1}`, f)}  LCP element: ${f.lcpElement}`);
+      console.log(`${line(`run ${i + 1}`, f)}${f.steal}  LCP element: ${f.lcpElement}`);
       if (f.longTasks.length > 0) console.log(`           long tasks: ${f.longTasks.join(", ")}`);
     });
     console.log(

@@ -9,6 +9,7 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { observeLongTasks, scrollToEnd, type LongTask, type ScrollRun } from "./scroll-probe";
+import { stealMeter, stealText } from "./host-steal";
 import { startService } from "./service";
 
 const PROJECTS = 1000;
@@ -30,10 +31,12 @@ interface ScrollFigures {
   p95FrameMs: number;
   longTasks: LongTask[];
   scrolledPx: number;
+  /** ", host steal …" while the run went, or "". */
+  steal: string;
 }
 
 /** The figures of one run, from what the page measured. */
-function figuresOf(run: ScrollRun): ScrollFigures {
+function figuresOf(run: ScrollRun, steal: string): ScrollFigures {
   const sorted = [...run.deltas].sort((a, b) => a - b);
   return {
     frames: run.deltas.length,
@@ -41,6 +44,7 @@ function figuresOf(run: ScrollRun): ScrollFigures {
     p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     longTasks: run.longTasks,
     scrolledPx: run.scrolledPx,
+    steal,
   };
 }
 
@@ -118,12 +122,13 @@ try {
     for (let run = 0; run < RUNS; run++) {
       await page.locator('[aria-label="All projects"]').evaluate((element) => element.scrollTo({ top: 0 }));
       await page.waitForTimeout(500);
+      const steal = stealMeter();
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      runs.push(
-        figuresOf(
-          await page.evaluate(scrollToEnd, { selector: '[aria-label="All projects"]', step: STEP_PX }),
-        ),
-      );
+      const scrolled = await page.evaluate(scrollToEnd, {
+        selector: '[aria-label="All projects"]',
+        step: STEP_PX,
+      });
+      runs.push(figuresOf(scrolled, stealText(steal)));
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     }
     return runs;
@@ -140,7 +145,8 @@ try {
           `long tasks (> 50 ms) ${figures.longTasks.length}` +
           (figures.longTasks.length > 0
             ? ` (longest ${Math.max(...figures.longTasks.map((task) => task.duration)).toFixed(0)} ms)`
-            : ""),
+            : "") +
+          figures.steal,
       );
     });
     console.log(`  median long tasks:               ${median(runs.map((f) => f.longTasks.length))}`);
