@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rowWindow, windowChange } from "./row-window";
+import { rowWindow } from "./row-window";
 
 describe("rowWindow", () => {
   const base = { scrollTop: 0, viewportHeight: 600, offset: 0, rowHeight: 200, overscan: 2 };
@@ -15,19 +15,5 @@ describe("rowWindow", () => {
     ["with a measured height that is not a number", { rowHeight: Number.NaN }, { from: 0, to: 0 }],
   ])("%s", (_, input, expected) => {
     expect(rowWindow({ ...base, ...input })).toEqual(expected);
-  });
-});
-
-describe("windowChange", () => {
-  const w = (from: number, to: number) => ({ from, to });
-
-  it.each([
-    ["a window already asked for, though not yet shown", w(0, 6), w(2, 10), w(2, 10), w(4, 8), "none"],
-    ["new rows only beyond the screen's edges", w(0, 6), w(0, 6), w(1, 9), w(3, 6), "soon"],
-    ["a visible row missing from the rows shown", w(0, 6), w(0, 6), w(2, 10), w(4, 7), "now"],
-    ["back to the rows shown while a change is pending", w(0, 6), w(2, 10), w(0, 6), w(2, 5), "soon"],
-    ["back past the rows shown while a change is pending", w(4, 10), w(6, 12), w(0, 6), w(2, 5), "now"],
-  ])("%s", (_, shown, requested, next, visible, expected) => {
-    expect(windowChange(shown, requested, next, visible)).toBe(expected);
   });
 });

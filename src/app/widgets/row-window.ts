@@ -39,21 +39,3 @@ export function rowWindow({
 }
 
 export const sameWindow = (a: RowWindow, b: RowWindow) => a.from === b.from && a.to === b.to;
-
-/** How a list moves to a new window: not at all, at once, or when the browser has time. */
-export type WindowChange = "none" | "now" | "soon";
-
-/**
- * A window already asked for needs nothing more; a window that the rows on the screen (`shown`) leave
- * part of the visible rows without is needed now; otherwise the new rows lie beyond the screen's edges
- * and can wait.
- */
-export function windowChange(
-  shown: RowWindow,
-  requested: RowWindow,
-  next: RowWindow,
-  visible: RowWindow,
-): WindowChange {
-  if (sameWindow(requested, next)) return "none";
-  return shown.from <= visible.from && shown.to >= visible.to ? "soon" : "now";
-}

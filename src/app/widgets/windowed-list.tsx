@@ -1,12 +1,5 @@
-import {
-  startTransition,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
-import { rowWindow, windowChange, type RowWindow } from "./row-window";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { rowWindow, sameWindow, type RowWindow } from "./row-window";
 import styles from "./windowed-list.module.css";
 
 export interface WindowedListProps<T> {
@@ -53,26 +46,8 @@ export function WindowedList<T>({
   const list = useRef<HTMLDivElement>(null);
   const ruler = useRef<HTMLDivElement>(null);
   const geometry = useRef<Geometry>({ rowHeight: fallbackRowHeight, viewportHeight: 0, offset: 0 });
-  // The first build already holds the rows of a screen at the top, so that they are built with the
-  // list (a list built in a transition yields to the browser between them) rather than in one piece
-  // once the list has been measured.
-  const [shown, setShown] = useState<RowWindow>(() =>
-    rowWindow({
-      scrollTop: 0,
-      viewportHeight: window.innerHeight,
-      offset: 0,
-      rowHeight: fallbackRowHeight,
-      overscan: 0,
-    }),
-  );
+  const [shown, setShown] = useState<RowWindow>({ from: 0, to: 0 });
   const [rowHeight, setRowHeight] = useState(fallbackRowHeight);
-  // The window on the screen, for `place` to tell whether a change can wait, and the window last
-  // asked for, which a pending transition may not have shown yet.
-  const committed = useRef(shown);
-  const requested = useRef(shown);
-  useLayoutEffect(() => {
-    committed.current = shown;
-  }, [shown]);
 
   useLayoutEffect(() => {
     const box = list.current;
@@ -82,21 +57,9 @@ export function WindowedList<T>({
     const isPage = scroller === document.documentElement;
     const scrolls: EventTarget = isPage ? window : scroller;
 
-    // Rows that are on the screen are built at once; rows that only come nearer are built in a
-    // transition, apart from the frame the scrolling is drawn in.
     const place = () => {
-      const where = { scrollTop: scroller.scrollTop, ...geometry.current };
-      const next = rowWindow({ ...where, overscan });
-      const change = windowChange(
-        committed.current,
-        requested.current,
-        next,
-        rowWindow({ ...where, overscan: 0 }),
-      );
-      if (change === "none") return;
-      requested.current = next;
-      if (change === "soon") startTransition(() => setShown(next));
-      else setShown(next);
+      const next = rowWindow({ scrollTop: scroller.scrollTop, ...geometry.current, overscan });
+      setShown((current) => (sameWindow(current, next) ? current : next));
     };
     // Reads layout, so it runs only when sizes change, never per scroll step.
     const measure = () => {
