@@ -203,7 +203,8 @@ describe("ProfileController.getUserInfo answered late", () => {
   });
 
   /** Answers the n-th user-information load with `users[n]`, once `release(n)` is called. */
-  function heldUsers(...users: unknown[]): (index: number) => void {
+  /** Answers the n-th request with the n-th user once `release(n)` is called; `asked` counts the requests. */
+  function heldUsers(...users: unknown[]): { release: (index: number) => void; asked: () => number } {
     const opens: (() => void)[] = [];
     const gates = users.map(() => new Promise<void>((open) => opens.push(open)));
     let asked = 0;
@@ -212,11 +213,11 @@ describe("ProfileController.getUserInfo answered late", () => {
       await gates[index];
       return { status: 200, data: { message: "info", data: users[index] } };
     });
-    return (index) => opens[index]?.();
+    return { release: (index) => opens[index]?.(), asked: () => asked };
   }
 
   it("fills only the texts the user has not changed since the load was asked for", async () => {
-    const release = heldUsers(companyUser);
+    const { release } = heldUsers(companyUser);
     const controller = new ProfileController();
     const loading = controller.getUserInfo("business");
     const location = registry.find(LocationController);
@@ -253,9 +254,12 @@ describe("ProfileController.getUserInfo answered late", () => {
   });
 
   it("lets a later load fill over what an earlier one filled", async () => {
-    const release = heldUsers({ ...companyUser, phone_number: "+1 555 0001" }, companyUser);
+    const { release, asked } = heldUsers({ ...companyUser, phone_number: "+1 555 0001" }, companyUser);
     const controller = new ProfileController();
     const first = controller.getUserInfo("personal");
+    // Each request reads the stored token before it goes out: the second is asked once the first is
+    // out, so that the answers meet the loads in the order they were asked.
+    await vi.waitFor(() => expect(asked()).toBe(1));
     const second = controller.getUserInfo("personal");
     release(0);
     await first;
