@@ -203,6 +203,38 @@ describe("CustomImageContainer", () => {
     expect(screen.getByTestId("image-placeholder")).toBeInTheDocument();
   });
 
+  describe("with a sweep delay", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const card = (url: string) => <CustomImageContainer url={url} width={50} height={50} sweepDelay={400} />;
+
+    it("shows the still box first and sweeps only once the picture is late", () => {
+      render(card("https://x.test/late.jpg"));
+      expect(screen.getByTestId("image-placeholder")).toBeInTheDocument();
+      expect(screen.queryByTestId("loading-shimmer")).toBeNull();
+      act(() => vi.advanceTimersByTime(399));
+      expect(screen.queryByTestId("loading-shimmer")).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.getByTestId("loading-shimmer")).toContainElement(screen.getByTestId("image-placeholder"));
+    });
+
+    it("never sweeps over a picture that arrived in time, nor over one that failed", () => {
+      const { container } = render(
+        <>
+          {card("https://x.test/quick.jpg")}
+          {card("https://x.test/broken.jpg")}
+        </>,
+      );
+      const [quick, broken] = Array.from(container.querySelectorAll("img"));
+      fireEvent.load(quick!);
+      fireEvent.error(broken!);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.queryByTestId("loading-shimmer")).toBeNull();
+      expect(screen.getAllByTestId("image-placeholder")).toHaveLength(1);
+    });
+  });
+
   describe("with bytes", () => {
     const create = vi.fn(() => "blob:picture-1");
     const revoke = vi.fn();

@@ -39,6 +39,12 @@ export interface CustomImageContainerProps {
    * near, and meanwhile the placeholder keeps sweeping.
    */
   eager?: boolean;
+  /**
+   * Milliseconds a picture on its way shows the still placeholder before the sweep starts. Each sweeping
+   * card is a layer of its own that the browser composites in every frame; in a list that brings in
+   * cards as it scrolls, most pictures arrive before a sweep would be seen.
+   */
+  sweepDelay?: number;
   alt?: string;
   className?: string;
 }
@@ -70,6 +76,7 @@ export function CustomImageContainer({
   fit = "cover",
   sizes,
   eager = false,
+  sweepDelay = 0,
   alt = "",
   className,
 }: CustomImageContainerProps) {
@@ -85,6 +92,7 @@ export function CustomImageContainer({
 
   // Over a picture that failed the sweep stops: the plain box shows that nothing is on its way.
   const waiting = placeholder ?? (shimmer ? <LoadingShimmer>{defaultBox}</LoadingShimmer> : defaultBox);
+  const still = placeholder ?? defaultBox;
   const frame: CSSProperties = { width, height, borderRadius: radius };
 
   return (
@@ -102,6 +110,8 @@ export function CustomImageContainer({
           sizes={sizes}
           eager={eager}
           waiting={waiting}
+          still={sweepDelay > 0 ? still : waiting}
+          sweepDelay={sweepDelay}
           failed={placeholder ?? defaultBox}
         />
       ) : (
@@ -122,6 +132,9 @@ interface PictureProps {
   eager: boolean;
   /** Under the picture until it has arrived. */
   waiting: ReactNode;
+  /** Under the picture for its first `sweepDelay` milliseconds, before `waiting`. */
+  still: ReactNode;
+  sweepDelay: number;
   /** In place of a picture that did not load. */
   failed: ReactNode;
 }
@@ -130,7 +143,7 @@ interface PictureProps {
  * One picture over its placeholder. The picture lies above the placeholder and paints over it when it
  * arrives; the placeholder is then dropped. Nothing else happens then: no fade, no measuring.
  */
-function Picture({ source, fit, sizes, eager, waiting, failed }: PictureProps) {
+function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay, failed }: PictureProps) {
   const url = source.kind === "url" ? source.url : undefined;
   const srcSet = url !== undefined && sizes !== undefined ? pictureWidths(url) : undefined;
   const [state, setState] = useState<"loading" | "loaded" | "cached">(() =>
@@ -144,6 +157,12 @@ function Picture({ source, fit, sizes, eager, waiting, failed }: PictureProps) {
     pictureRetry.round,
   );
   const imgRef = useRef<HTMLImageElement>(null);
+  const [sweeping, setSweeping] = useState(sweepDelay <= 0);
+  useEffect(() => {
+    if (sweeping || state !== "loading") return;
+    const timer = setTimeout(() => setSweeping(true), sweepDelay);
+    return () => clearTimeout(timer);
+  }, [sweeping, state, sweepDelay]);
 
   // Object URLs live exactly as long as this picture shows them.
   const bytes = source.kind === "bytes" ? source.bytes : undefined;
@@ -162,7 +181,7 @@ function Picture({ source, fit, sizes, eager, waiting, failed }: PictureProps) {
   if (failedInRound !== undefined && (url === undefined || failedInRound === round)) return <>{failed}</>;
   return (
     <>
-      {state === "loading" && <div className={styles.layer}>{waiting}</div>}
+      {state === "loading" && <div className={styles.layer}>{sweeping ? waiting : still}</div>}
       <img
         // A new element after each failure, so the browser asks again for the address.
         key={failedInRound === undefined ? "first" : `after-round-${failedInRound}`}

@@ -6,6 +6,7 @@ import { registry } from "../../../../app/core/controller-registry";
 import { appNavigator } from "../../../../app/core/navigator";
 import { Routes } from "../../../../app/routes/route-names";
 import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
+import { listCardSweepDelay } from "../../../../app/widgets/sweep-delay";
 import { WarningDialog } from "../../../../app/widgets/warning-dialog";
 import { PortfolioController } from "../../controllers/portfolio-controller";
 import type { PortfolioModel } from "../../models/portfolio-model";
@@ -70,6 +71,7 @@ export const PortfolioItem = memo(function PortfolioItem({ portfolio, tag }: Por
           height="100%"
           radius={16}
           eager
+          sweepDelay={listCardSweepDelay}
         />
       </div>
       <div className={styles.body}>

@@ -3,6 +3,7 @@ import { AppHelper } from "../../../../app/config/app-helper";
 import { appNavigator } from "../../../../app/core/navigator";
 import { Routes } from "../../../../app/routes/route-names";
 import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
+import { listCardSweepDelay } from "../../../../app/widgets/sweep-delay";
 import type { ProjectModel } from "../../models/project-model";
 import { ProjectOwnerType2 } from "./project-owner-type2";
 import styles from "./project-item.module.css";
@@ -72,6 +73,7 @@ export const ProjectItem = memo(function ProjectItem({ project, bestMatch }: Pro
           shimmer
           sizes={pictureDrawnWidth}
           eager
+          sweepDelay={listCardSweepDelay}
         />
       </div>
       <div className={styles.body}>
