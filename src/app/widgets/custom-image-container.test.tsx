@@ -213,9 +213,13 @@ describe("CustomImageContainer", () => {
       render(card("https://x.test/late.jpg"));
       expect(screen.getByTestId("image-placeholder")).toBeInTheDocument();
       expect(screen.queryByTestId("loading-shimmer")).toBeNull();
-      act(() => vi.advanceTimersByTime(399));
+      act(() => {
+        vi.advanceTimersByTime(399);
+      });
       expect(screen.queryByTestId("loading-shimmer")).toBeNull();
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(screen.getByTestId("loading-shimmer")).toContainElement(screen.getByTestId("image-placeholder"));
     });
 
@@ -229,7 +233,9 @@ describe("CustomImageContainer", () => {
       const [quick, broken] = Array.from(container.querySelectorAll("img"));
       fireEvent.load(quick!);
       fireEvent.error(broken!);
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
       expect(screen.queryByTestId("loading-shimmer")).toBeNull();
       expect(screen.getAllByTestId("image-placeholder")).toHaveLength(1);
     });
