@@ -90,8 +90,9 @@ export function CustomImageContainer({
     key = bytesKey(bytes);
   }
 
-  // Over a picture that failed the sweep stops: the plain box shows that nothing is on its way.
   const waiting = placeholder ?? (shimmer ? <LoadingShimmer>{defaultBox}</LoadingShimmer> : defaultBox);
+  // Before a late picture's sweep starts, and over a picture that failed: the plain box, which over a
+  // failure shows that nothing is on its way.
   const still = placeholder ?? defaultBox;
   const frame: CSSProperties = { width, height, borderRadius: radius };
 
@@ -110,9 +111,9 @@ export function CustomImageContainer({
           sizes={sizes}
           eager={eager}
           waiting={waiting}
-          still={sweepDelay > 0 ? still : waiting}
+          still={still}
           sweepDelay={sweepDelay}
-          failed={placeholder ?? defaultBox}
+          failed={still}
         />
       ) : (
         waiting
