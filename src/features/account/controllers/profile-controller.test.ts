@@ -202,8 +202,7 @@ describe("ProfileController.getUserInfo answered late", () => {
     registry.delete(ProfileImageController);
   });
 
-  /** Answers the n-th user-information load with `users[n]`, once `release(n)` is called. */
-  /** Answers the n-th request with the n-th user once `release(n)` is called; `asked` counts the requests. */
+  /** Answers the n-th user-information load with `users[n]`, once `release(n)` is called; `asked` counts the loads. */
   function heldUsers(...users: unknown[]): { release: (index: number) => void; asked: () => number } {
     const opens: (() => void)[] = [];
     const gates = users.map(() => new Promise<void>((open) => opens.push(open)));
