@@ -108,9 +108,9 @@ test.describe("projects market", () => {
 
   test("a card shows its picture from the service's card-sized copy", async ({ page }) => {
     await signInToProjects(page);
-    // The first card's own picture (the owner's face beside it asks for no copy); journeys before this
-    // one may have put projects without pictures first.
-    const picture = cards(page).locator("img[sizes]").first();
+    // The first card's own picture, not the owner's 25 px face beside it; journeys before this one may
+    // have put projects without pictures first.
+    const picture = cards(page).locator('img[sizes]:not([sizes="25px"])').first();
     await expect(picture).toHaveJSProperty("complete", true);
     const shown = await picture.evaluate(async (img: HTMLImageElement) => {
       const widthOf = async (address: string) =>

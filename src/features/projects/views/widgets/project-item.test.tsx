@@ -102,6 +102,21 @@ describe("ProjectItem", () => {
     expect(within(document.body).getAllByTestId("loading-shimmer").length).toBeGreaterThan(0);
   });
 
+  it("asks for the owner's face at the small size it is drawn at", () => {
+    const { container } = render(
+      <ProjectItem
+        project={project({
+          reference_images: null,
+          designer: { ...designer, profile_picture: "http://x/media/profile/dana.jpg" },
+        })}
+        bestMatch={false}
+      />,
+    );
+    const face = container.querySelector('img[src="http://x/media/profile/dana.jpg"]');
+    expect(face).toHaveAttribute("sizes", "25px");
+    expect(face?.getAttribute("srcset")).toContain("http://x/media/profile/dana.jpg?w=160 160w");
+  });
+
   it("opens the project's details with its id as text", async () => {
     const open = vi.spyOn(appNavigator, "open").mockResolvedValue(undefined);
     render(<ProjectItem project={project()} bestMatch={false} />);
