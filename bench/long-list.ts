@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
-import { observeLongTasks, scrollToEnd, timeFixedWork, type LongTask, type ScrollRun } from "./scroll-probe";
+import { observeLongTasks, scrollToEnd, type LongTask, type ScrollRun } from "./scroll-probe";
 import { stealMeter, stealText } from "./host-steal";
 import { startService } from "./service";
 
@@ -33,12 +33,10 @@ interface ScrollFigures {
   scrolledPx: number;
   /** ", host steal …" while the run went, or "". */
   steal: string;
-  /** The fixed piece of work timed under the same slowdown just before the run. */
-  fixedWorkMs: number;
 }
 
 /** The figures of one run, from what the page measured. */
-function figuresOf(run: ScrollRun, steal: string, fixedWorkMs: number): ScrollFigures {
+function figuresOf(run: ScrollRun, steal: string): ScrollFigures {
   const sorted = [...run.deltas].sort((a, b) => a - b);
   return {
     frames: run.deltas.length,
@@ -47,7 +45,6 @@ function figuresOf(run: ScrollRun, steal: string, fixedWorkMs: number): ScrollFi
     longTasks: run.longTasks,
     scrolledPx: run.scrolledPx,
     steal,
-    fixedWorkMs,
   };
 }
 
@@ -127,12 +124,11 @@ try {
       await page.waitForTimeout(500);
       const steal = stealMeter();
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const fixedWorkMs = await page.evaluate(timeFixedWork);
       const scrolled = await page.evaluate(scrollToEnd, {
         selector: '[aria-label="All projects"]',
         step: STEP_PX,
       });
-      runs.push(figuresOf(scrolled, stealText(steal), fixedWorkMs));
+      runs.push(figuresOf(scrolled, stealText(steal)));
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     }
     return runs;
@@ -150,8 +146,7 @@ try {
           (figures.longTasks.length > 0
             ? ` (longest ${Math.max(...figures.longTasks.map((task) => task.duration)).toFixed(0)} ms)`
             : "") +
-          figures.steal +
-          `, fixed work ${figures.fixedWorkMs.toFixed(0)} ms`,
+          figures.steal,
       );
     });
     console.log(`  median long tasks:               ${median(runs.map((f) => f.longTasks.length))}`);

@@ -49,28 +49,3 @@ export function scrollToEnd({ selector, step }: { selector: string; step: number
     requestAnimationFrame(frame);
   });
 }
-
-/**
- * Times a fixed piece of page work (building, laying out and dropping a block of text boxes, and some
- * plain script), in milliseconds. Run under the same slowdown just before a run, it tells a slow minute
- * of the machine from a slow build: the work is the same every time, so only the machine changes it.
- */
-export function timeFixedWork(): number {
-  const start = performance.now();
-  let checksum = 0;
-  for (let round = 0; round < 5; round++) {
-    for (let i = 0; i < 200_000; i++) checksum = (checksum * 31 + i) % 1_000_003;
-    const block = document.createElement("div");
-    block.style.cssText = "position:absolute;left:-10000px;top:0;width:300px;contain:strict;height:1px";
-    for (let i = 0; i < 300; i++) {
-      const line = document.createElement("p");
-      // The sum goes into the text, so the script part cannot be skipped as unused.
-      line.textContent = `Fixed work line ${i} of round ${round}, ${checksum}`;
-      block.append(line);
-    }
-    document.body.append(block);
-    checksum += block.scrollHeight;
-    block.remove();
-  }
-  return performance.now() - start;
-}
