@@ -113,7 +113,6 @@ export function CustomImageContainer({
           waiting={waiting}
           still={still}
           sweepDelay={sweepDelay}
-          failed={still}
         />
       ) : (
         waiting
@@ -133,18 +132,16 @@ interface PictureProps {
   eager: boolean;
   /** Under the picture until it has arrived. */
   waiting: ReactNode;
-  /** Under the picture for its first `sweepDelay` milliseconds, before `waiting`. */
+  /** Under the picture for its first `sweepDelay` milliseconds, before `waiting`; in place of one that did not load. */
   still: ReactNode;
   sweepDelay: number;
-  /** In place of a picture that did not load. */
-  failed: ReactNode;
 }
 
 /**
  * One picture over its placeholder. The picture lies above the placeholder and paints over it when it
  * arrives; the placeholder is then dropped. Nothing else happens then: no fade, no measuring.
  */
-function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay, failed }: PictureProps) {
+function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay }: PictureProps) {
   const url = source.kind === "url" ? source.url : undefined;
   const srcSet = url !== undefined && sizes !== undefined ? pictureWidths(url) : undefined;
   const [state, setState] = useState<"loading" | "loaded" | "cached">(() =>
@@ -179,7 +176,7 @@ function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay, failed
     return () => URL.revokeObjectURL(objectUrl);
   }, [blob]);
 
-  if (failedInRound !== undefined && (url === undefined || failedInRound === round)) return <>{failed}</>;
+  if (failedInRound !== undefined && (url === undefined || failedInRound === round)) return <>{still}</>;
   return (
     <>
       {state === "loading" && <div className={styles.layer}>{sweeping ? waiting : still}</div>}
