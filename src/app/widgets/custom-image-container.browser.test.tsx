@@ -23,14 +23,40 @@ it("shows the placeholder, not a broken image, when the address does not load", 
   expect(screen.getByText("no picture")).toBeVisible();
 });
 
-it("shows picture bytes and removes the placeholder once decoded", async () => {
+async function pngBytes(): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(4, 4);
   canvas.getContext("2d")!.fillRect(0, 0, 4, 4);
-  const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+  return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+}
+
+it("hides a picture's placeholder in its own load event, leaving the others' as they are", async () => {
+  const address = URL.createObjectURL(new Blob([(await pngBytes()).slice()], { type: "image/png" }));
+  try {
+    const { container } = render(
+      <>
+        <CustomImageContainer url={address} width={80} height={80} placeholder={<div>first waits</div>} />
+        <CustomImageContainer url={address} width={80} height={80} placeholder={<div>second waits</div>} />
+      </>,
+    );
+    const [first] = Array.from(container.querySelectorAll("img"));
+    expect(screen.getByText("first waits")).toBeVisible();
+    // Dispatched before the browser's own load events can run: nothing renders in between.
+    first!.dispatchEvent(new Event("load"));
+    expect(screen.getByText("first waits")).not.toBeVisible();
+    expect(screen.getByText("second waits")).toBeVisible();
+    await until(() => !screen.getByText("second waits").checkVisibility());
+    expect(first).toBeVisible();
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+});
+
+it("shows picture bytes and hides the placeholder once decoded", async () => {
+  const bytes = await pngBytes();
   const { container } = render(
     <CustomImageContainer bytes={bytes} width={80} height={80} placeholder={<div>loading</div>} />,
   );
-  await until(() => screen.queryByText("loading") === null);
+  await until(() => !screen.getByText("loading").checkVisibility());
   const img = container.querySelector("img")!;
   expect(img.src).toMatch(/^blob:/);
   expect(img.naturalWidth).toBe(4);

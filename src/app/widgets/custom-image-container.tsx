@@ -7,7 +7,6 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { flushSync } from "react-dom";
 import { LoadingShimmer } from "./loading-shimmer";
 import { pictureRetry } from "./picture-retry";
 import { pictureWidths } from "./picture-widths";
@@ -137,14 +136,21 @@ interface PictureProps {
   sweepDelay: number;
 }
 
+/** Marks a picture element that has arrived; the stylesheet then hides the placeholder beside it. */
+const arrivedMark = "arrived";
+
+const hasArrived = (img: HTMLImageElement | null) => img?.dataset[arrivedMark] !== undefined;
+
 /**
  * One picture over its placeholder. The picture lies above the placeholder and paints over it when it
- * arrives; the placeholder is then dropped. Nothing else happens then: no fade, no measuring.
+ * arrives; the placeholder is then hidden. Its arrival is marked on the element instead of being
+ * rendered: a list brings in a picture with every card it scrolls in, and a render for each arrival
+ * was a commit of its own, which also took along the cards waiting to be built.
  */
 function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay }: PictureProps) {
   const url = source.kind === "url" ? source.url : undefined;
   const srcSet = url !== undefined && sizes !== undefined ? pictureWidths(url) : undefined;
-  const [state, setState] = useState<"loading" | "loaded" | "cached">(() =>
+  const [state, setState] = useState<"loading" | "cached">(() =>
     url !== undefined && shownPictures.has(url) ? "cached" : "loading",
   );
   // A failed address holds for the retry round it failed in; a later round loads it again. Only
@@ -158,7 +164,9 @@ function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay }: Pict
   const [sweeping, setSweeping] = useState(sweepDelay <= 0);
   useEffect(() => {
     if (sweeping || state !== "loading") return;
-    const timer = setTimeout(() => setSweeping(true), sweepDelay);
+    const timer = setTimeout(() => {
+      if (!hasArrived(imgRef.current)) setSweeping(true);
+    }, sweepDelay);
     return () => clearTimeout(timer);
   }, [sweeping, state, sweepDelay]);
 
@@ -179,7 +187,6 @@ function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay }: Pict
   if (failedInRound !== undefined && (url === undefined || failedInRound === round)) return <>{still}</>;
   return (
     <>
-      {state === "loading" && <div className={styles.layer}>{sweeping ? waiting : still}</div>}
       <img
         // A new element after each failure, so the browser asks again for the address.
         key={failedInRound === undefined ? "first" : `after-round-${failedInRound}`}
@@ -194,12 +201,9 @@ function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay }: Pict
         loading={url !== undefined && state !== "cached" && !eager ? "lazy" : "eager"}
         decoding="async"
         draggable={false}
-        onLoad={() => {
+        onLoad={(event) => {
           if (url !== undefined) shownPictures.add(url);
-          // Dropped in the task of this picture's own load event: left to one render for all the
-          // pictures of a screen that arrive together, the removals of their placeholders made one
-          // long task.
-          if (state === "loading") flushSync(() => setState("loaded"));
+          event.currentTarget.dataset[arrivedMark] = "";
         }}
         onError={() => {
           if (url !== undefined) shownPictures.forget(url);
@@ -207,6 +211,7 @@ function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay }: Pict
           setFailedInRound(pictureRetry.round());
         }}
       />
+      {state === "loading" && <div className={styles.layer}>{sweeping ? waiting : still}</div>}
     </>
   );
 }
