@@ -2,17 +2,17 @@
 // long tasks (> 50 ms) and the worst frame; then opens the filter page and prints the gzip size of the
 // code it loads on demand. Uses the production build in dist/ (built here when missing); LONG_LIST_PORT
 // (default 8197) is the port of the service it starts.
-import { chromium, devices, type Page } from "@playwright/test";
+import { chromium, devices } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
+import { LIST_SELECTOR, PROJECTS, serveLongList, showList, signIn } from "./long-list-page";
 import { observeLongTasks, scrollToEnd, type LongTask, type ScrollRun } from "./scroll-probe";
 import { stealMeter, stealText } from "./host-steal";
 import { startService } from "./service";
 
-const PROJECTS = 1000;
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 /** Pixels scrolled per frame: a brisk, steady fling. */
@@ -48,17 +48,6 @@ function figuresOf(run: ScrollRun, steal: string): ScrollFigures {
   };
 }
 
-async function signIn(page: Page, origin: string, email: string, password: string): Promise<void> {
-  await page.goto(origin);
-  await page.getByRole("button", { name: "Start" }).click({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Person" }).click();
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByLabel("Email").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByRole("button", { name: "Search" }).waitFor();
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const service = await startService(Number(process.env.LONG_LIST_PORT ?? 8197));
@@ -70,49 +59,8 @@ try {
   await page.addInitScript("globalThis.__name = (fn) => fn;");
   await page.addInitScript(observeLongTasks);
 
-  // The "All" list gets 1,000 projects in one page, made from the service's own first page. Their
-  // pictures either repeat, so past the first screens they come from the cache as on a list scrolled
-  // back, or are each new, as on the first scroll through fresh projects.
   let newPictures = false;
-  await page.route("**/api/v1/projects/?*", async (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname !== "/api/v1/projects/" || url.searchParams.get("best_match") === "true") {
-      return route.fallback();
-    }
-    const real = (await (await route.fetch()).json()) as { data: { results: Record<string, unknown>[] } };
-    const templates = real.data.results;
-    const results = Array.from({ length: PROJECTS }, (_, i) => {
-      const template = templates[i % templates.length] ?? {};
-      const title = typeof template.title === "string" ? template.title : "Project";
-      const images = Array.isArray(template.reference_images) ? (template.reference_images as object[]) : [];
-      const pictures = newPictures
-        ? images.map((image) => {
-            const file = (image as { image_file?: unknown }).image_file;
-            return typeof file === "string" ? { ...image, image_file: `${file}?copy=${i}` } : image;
-          })
-        : images;
-      return { ...template, id: 100_000 + i, title: `${title} #${i + 1}`, reference_images: pictures };
-    });
-    await route.fulfill({
-      json: { message: "ok", data: { results, count: PROJECTS, total_pages: 1, next: null, previous: null } },
-    });
-  });
-
-  /** Opens the "Search" tab and waits until all the projects are in the list; returns the time taken. */
-  const showList = async (): Promise<number> => {
-    const shownAt = Date.now();
-    await page.getByRole("button", { name: "Search" }).click();
-    // Cards far from the screen are not in the page; the list's height tells that all of them arrived.
-    await page.locator("article").first().waitFor({ timeout: 60_000 });
-    await page.waitForFunction(
-      (count) => (document.querySelector('[aria-label="All projects"]')?.scrollHeight ?? 0) > count * 100,
-      PROJECTS,
-      { timeout: 60_000 },
-    );
-    const took = Date.now() - shownAt;
-    await page.waitForTimeout(500);
-    return took;
-  };
+  await serveLongList(page, () => (newPictures ? "new" : undefined));
 
   // Long tasks under a slowed CPU vary from run to run on a shared machine: the list is scrolled
   // through several times and every run is printed with the median.
@@ -120,12 +68,12 @@ try {
   const scrollRuns = async (): Promise<ScrollFigures[]> => {
     const runs: ScrollFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.locator('[aria-label="All projects"]').evaluate((element) => element.scrollTo({ top: 0 }));
+      await page.locator(LIST_SELECTOR).evaluate((element) => element.scrollTo({ top: 0 }));
       await page.waitForTimeout(500);
       const steal = stealMeter();
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       const scrolled = await page.evaluate(scrollToEnd, {
-        selector: '[aria-label="All projects"]',
+        selector: LIST_SELECTOR,
         step: STEP_PX,
       });
       runs.push(figuresOf(scrolled, stealText(steal)));
@@ -157,13 +105,13 @@ try {
 
   await signIn(page, service.origin, service.credentials.email, service.credentials.password);
   console.log(`Long list: ${PROJECTS} projects, CPU slowdown ${CPU_SLOWDOWN}×, ${STEP_PX} px per frame`);
-  const repeatedShownMs = await showList();
+  const repeatedShownMs = await showList(page);
   report("Pictures repeating (from the cache):", repeatedShownMs, await scrollRuns());
 
   // A restart with the stored sign-in reaches the main page; the list then loads the new pictures.
   newPictures = true;
   await page.reload();
-  const newShownMs = await showList();
+  const newShownMs = await showList(page);
   report("Every picture new:", newShownMs, await scrollRuns());
 
   // The filter page's code arrives only when it opens: whatever loads now is its chunk.
@@ -172,7 +120,7 @@ try {
     const path = new URL(response.url()).pathname;
     if (/\.(js|css)$/.test(path)) loaded.add(path);
   });
-  await page.locator('[aria-label="All projects"]').evaluate((element) => element.scrollTo({ top: 0 }));
+  await page.locator(LIST_SELECTOR).evaluate((element) => element.scrollTo({ top: 0 }));
   await page.getByRole("button", { name: /^Filter/ }).click();
   await page.getByRole("button", { name: "Show Result" }).waitFor({ timeout: 15_000 });
   let total = 0;

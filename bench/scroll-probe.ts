@@ -49,3 +49,31 @@ export function scrollToEnd({ selector, step }: { selector: string; step: number
     requestAnimationFrame(frame);
   });
 }
+
+/** Scrolls the element `selector` names by `step` pixels in each of `frames` frames; returns the long tasks meanwhile. */
+export function scrollFrames({
+  selector,
+  step,
+  frames,
+}: {
+  selector: string;
+  step: number;
+  frames: number;
+}): Promise<LongTask[]> {
+  const scroller = document.querySelector<HTMLElement>(selector);
+  if (!scroller) throw new Error(`Nothing on the page matches ${selector}`);
+  const tasks = (window as unknown as { __longTasks: LongTask[] }).__longTasks;
+  const since = performance.now();
+  return new Promise((done) => {
+    let left = frames;
+    const frame = () => {
+      if (left-- <= 0) {
+        done(tasks.filter((task) => task.start >= since));
+        return;
+      }
+      scroller.scrollTop += step;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}

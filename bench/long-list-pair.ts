@@ -1,0 +1,138 @@
+// Compares two builds of the client on the long list with every picture new. Each build gets its own
+// service and page in one browser, and short scroll runs take turns (A then B, B then A, ...). On a
+// shared machine the speed drifts from minute to minute by more than a change to the list moves it;
+// two runs side by side in time see the same drift, so the ratio of their main-thread time tells which
+// build does less work where long-task counts cannot.
+//
+//   npx tsx bench/long-list-pair.ts <build folder A> <build folder B>
+//
+// PAIR_RUNS (default 8) pairs of runs after one warm-up pair; PAIR_FRAMES (default 400) frames of
+// 120 px per run, at 4× CPU slowdown; LONG_LIST_PAIR_PORT (default 8198) and the port after it.
+import { chromium, devices, type CDPSession, type Page } from "@playwright/test";
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { chromiumArgs, chromiumPath } from "../e2e/chromium";
+import { stealMeter, stealText } from "./host-steal";
+import { LIST_SELECTOR, serveLongList, showList, signIn } from "./long-list-page";
+import { observeLongTasks, scrollFrames } from "./scroll-probe";
+import { startService } from "./service";
+
+const CPU_SLOWDOWN = 4;
+const STEP_PX = 120;
+const RUNS = Number(process.env.PAIR_RUNS ?? 8);
+const FRAMES = Number(process.env.PAIR_FRAMES ?? 400);
+const PORT = Number(process.env.LONG_LIST_PAIR_PORT ?? 8198);
+
+const folders = process.argv.slice(2).map((folder) => resolve(folder));
+if (folders.length !== 2 || folders.some((folder) => !existsSync(join(folder, "index.html")))) {
+  console.error(
+    "Usage: npx tsx bench/long-list-pair.ts <build folder A> <build folder B> (each with an index.html)",
+  );
+  process.exit(2);
+}
+
+interface Side {
+  name: string;
+  page: Page;
+  cdp: CDPSession;
+  /** Counts the page's list answers, so every run's pictures are new. */
+  answers: number;
+}
+
+interface RunFigures {
+  /** Main-thread time over the run, in thread time (ms). */
+  taskMs: number;
+  scriptMs: number;
+  longTasks: number;
+  steal: string;
+}
+
+/** Main-thread and script time so far, in thread time: a descheduled thread does not count. */
+async function threadTimes(cdp: CDPSession): Promise<{ task: number; script: number }> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const value = (name: string) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+  return { task: value("TaskDuration"), script: value("ScriptDuration") };
+}
+
+async function run(side: Side): Promise<RunFigures> {
+  await side.page.reload();
+  await showList(side.page);
+  const steal = stealMeter();
+  const before = await threadTimes(side.cdp);
+  await side.cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const longTasks = await side.page.evaluate(scrollFrames, {
+    selector: LIST_SELECTOR,
+    step: STEP_PX,
+    frames: FRAMES,
+  });
+  await side.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const after = await threadTimes(side.cdp);
+  return {
+    taskMs: after.task - before.task,
+    scriptMs: after.script - before.script,
+    longTasks: longTasks.length,
+    steal: stealText(steal),
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length % 2 === 1) return sorted[middle] ?? 0;
+  return ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+const describe = (f: RunFigures) =>
+  `main thread ${(f.taskMs / 1000).toFixed(2)} s, script ${(f.scriptMs / 1000).toFixed(2)} s, long tasks ${f.longTasks}`;
+
+const services = await Promise.all(
+  folders.map((folder, index) => startService(PORT + index, { env: { CLIENT_DIR: folder } })),
+);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const sides: Side[] = [];
+  for (const [index, service] of services.entries()) {
+    const context = await browser.newContext({ ...devices["Pixel 7"] });
+    const page = await context.newPage();
+    // tsx keeps function names by wrapping them in a `__name` helper, which the page does not have.
+    await page.addInitScript("globalThis.__name = (fn) => fn;");
+    await page.addInitScript(observeLongTasks);
+    const side: Side = { name: "AB"[index] ?? "?", page, cdp: await context.newCDPSession(page), answers: 0 };
+    await serveLongList(page, () => String(++side.answers));
+    await signIn(page, service.origin, service.credentials.email, service.credentials.password);
+    await side.cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    sides.push(side);
+  }
+  console.log(`A: ${folders[0]}\nB: ${folders[1]}`);
+  console.log(
+    `Long list, every picture new: ${FRAMES} frames of ${STEP_PX} px at ${CPU_SLOWDOWN}× CPU slowdown`,
+  );
+
+  const figures: Record<string, RunFigures[]> = { A: [], B: [] };
+  const ratios: number[] = [];
+  for (let pair = -1; pair < RUNS; pair++) {
+    const order = pair % 2 === 0 ? sides : [...sides].reverse();
+    const results: Record<string, RunFigures> = {};
+    for (const side of order) results[side.name] = await run(side);
+    const [a, b] = [results.A, results.B];
+    if (pair < 0 || !a || !b) continue;
+    figures.A?.push(a);
+    figures.B?.push(b);
+    ratios.push(b.taskMs / a.taskMs);
+    console.log(`  pair ${pair + 1}: A ${describe(a)}${a.steal} | B ${describe(b)}${b.steal}`);
+  }
+  for (const [name, runs] of Object.entries(figures)) {
+    console.log(
+      `  ${name} medians: main thread ${(median(runs.map((f) => f.taskMs)) / 1000).toFixed(2)} s, ` +
+        `script ${(median(runs.map((f) => f.scriptMs)) / 1000).toFixed(2)} s, ` +
+        `long tasks ${median(runs.map((f) => f.longTasks))} (${runs.map((f) => f.longTasks).join(", ")})`,
+    );
+  }
+  const sorted = [...ratios].sort((x, y) => x - y);
+  console.log(
+    `  B / A main-thread time, pair by pair: median ${median(ratios).toFixed(3)} ` +
+      `(${sorted.map((ratio) => ratio.toFixed(2)).join(" ")})`,
+  );
+} finally {
+  await browser.close();
+  for (const service of services) service.stop();
+}
