@@ -51,6 +51,20 @@ it("hides a picture's placeholder in its own load event, leaving the others' as 
   }
 });
 
+it("keeps its picture below what is drawn over the frame, such as a remove button", async () => {
+  render(
+    <div style={{ position: "relative", width: 80, height: 80 }}>
+      <CustomImageContainer bytes={await pngBytes()} width={80} height={80} />
+      <button type="button" style={{ position: "absolute", inset: 0 }}>
+        Remove
+      </button>
+    </div>,
+  );
+  const button = screen.getByRole("button", { name: "Remove" });
+  const { left, top, width, height } = button.getBoundingClientRect();
+  expect(document.elementFromPoint(left + width / 2, top + height / 2)).toBe(button);
+});
+
 it("shows picture bytes and hides the placeholder once decoded", async () => {
   const bytes = await pngBytes();
   const { container } = render(
