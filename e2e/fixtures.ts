@@ -40,7 +40,9 @@ const fixedColourSelectors: readonly string[] = [
   // "Add to portfolio" on #56CC85 (2.02:1); the time line's unlit steps #98A2B3 on its 15 % tint (2.28:1), a lit
   // badge white on primary (2.97:1); the feature labels #98A2B3 at 50 % (1.55:1); the owner's name on a request
   // or proposal card, primary on the primary container #F1F9FB (2.78:1); the final-photo dialog's "Upload image",
-  // primary on white (2.97:1), and its "Send", white on #D14C14 (4.42:1).
+  // primary on white (2.97:1), and its "Send", white on #D14C14 (4.42:1); the confirmation dialog's "cancel",
+  // #9E9E9E on its 20 % tint (2.26:1), and "Yes", white on #56CC85 (2.02:1); the profile picture's "Add Photo",
+  // primary on its 10 % tint (2.68:1).
   "[data-fixed-colour]",
   // An outlined button ("Chat", "Message"): a primary label on the white page or card, 2.97:1.
   'button[style*="background: transparent"][style*="; color: var(--color-primary)"]',

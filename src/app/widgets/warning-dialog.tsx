@@ -34,7 +34,7 @@ export function WarningDialog({
         <X size={22} aria-hidden="true" />
       </button>
       <p className={styles.message}>{message}</p>
-      <div className={styles.actions}>
+      <div className={styles.actions} data-fixed-colour>
         <CustomButton
           label={cancelLabel}
           onPress={onCancel}

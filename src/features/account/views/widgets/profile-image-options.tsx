@@ -25,7 +25,7 @@ export function ProfileImageOptions({ controller }: ProfileImageOptionsProps) {
           void controller.pickImage();
         }}
       >
-        <span className={styles.content}>
+        <span className={styles.content} data-fixed-colour>
           <Camera size={18} aria-hidden="true" />
           Add Photo
         </span>
