@@ -3,12 +3,13 @@
 // with the shift of the top visible message while the oldest page is put in front. The service's history
 // answers are replaced by generated pages of 20. Uses the production build in dist/ (built when missing).
 // CHAT_LIST_PORT picks the service's port (8206 by default).
-import { chromium, devices, type Page } from "@playwright/test";
+import { chromium, devices } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { observeLongTasks, scrollToEnd, type ScrollRun } from "./scroll-probe";
+import { signIn } from "./sign-in";
 import { startService } from "./service";
 
 const MESSAGES = 5000;
@@ -113,17 +114,6 @@ function readTop(): Figures {
     longTasks: tasks.filter((task) => task.start >= state.since).map((task) => task.duration),
     shiftPx: state.element.isConnected ? state.element.getBoundingClientRect().top - state.top : Number.NaN,
   };
-}
-
-async function signIn(page: Page, origin: string, email: string, password: string): Promise<void> {
-  await page.goto(origin);
-  await page.getByRole("button", { name: "Start" }).click({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Person" }).click();
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByLabel("Email").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByRole("button", { name: "Message" }).waitFor();
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;

@@ -38,17 +38,6 @@ export async function serveLongList(page: Page, pictureTag: () => string | undef
   });
 }
 
-export async function signIn(page: Page, origin: string, email: string, password: string): Promise<void> {
-  await page.goto(origin);
-  await page.getByRole("button", { name: "Start" }).click({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Person" }).click();
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByLabel("Email").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByRole("button", { name: "Search" }).waitFor();
-}
-
 /** Opens the "Search" tab and waits until all the projects are in the list; returns the time taken. */
 export async function showList(page: Page): Promise<number> {
   const shownAt = Date.now();

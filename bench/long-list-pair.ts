@@ -13,7 +13,8 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { stealMeter, stealText } from "./host-steal";
-import { LIST_SELECTOR, serveLongList, showList, signIn } from "./long-list-page";
+import { LIST_SELECTOR, serveLongList, showList } from "./long-list-page";
+import { signIn } from "./sign-in";
 import { observeLongTasks, scrollFrames } from "./scroll-probe";
 import { startService } from "./service";
 

@@ -1,0 +1,14 @@
+// Signing in through the start pages, as a carpenter does, for the benchmarks that need the main page.
+import type { Page } from "@playwright/test";
+
+/** From the splash through "Start", "Person" and the form to the main page's tab bar. */
+export async function signIn(page: Page, origin: string, email: string, password: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByRole("button", { name: "Start" }).click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Person" }).click();
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByLabel("Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByRole("button", { name: "Search" }).waitFor();
+}
