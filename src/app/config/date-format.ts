@@ -31,7 +31,15 @@ export function changeDateFormat(value: string, targetFormat = "yyyy-MM-dd"): st
   return formatted(value, targetFormat, (text) => parseISO(text.replace(ZONE_SUFFIX, "$1")));
 }
 
-/** "dd MMM" in local time. */
+const SHORT_MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/**
+ * "dd MMM" in local time. Written out by hand: every project card a list builds shows one, and
+ * date-fns's `format` costs several times as much per date, most of all while its code is still cold.
+ */
 export function makeDateShort(value: string): string {
-  return formatted(value, "dd MMM", parseISO);
+  if (value === "") return "";
+  const date = parseISO(value);
+  if (!isValid(date)) return value;
+  return `${String(date.getDate()).padStart(2, "0")} ${SHORT_MONTHS[date.getMonth()] ?? ""}`;
 }

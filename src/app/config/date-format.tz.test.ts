@@ -47,7 +47,10 @@ describe(`date helpers in ${zone}`, () => {
   it.each<Case>([
     ["2026-03-01T03:00:00Z", "01 Mar", "28 Feb"],
     ["2026-03-01T03:00:00", "01 Mar", "01 Mar"],
+    ["2027-01-01T02:00:00Z", "01 Jan", "31 Dec"],
+    ["2026-12-15", "15 Dec", "15 Dec"],
     ["", "", ""],
+    ["soon", "soon", "soon"],
   ])("makeDateShort(%j)", (input, utc, newYork) => {
     expect(AppHelper.makeDateShort(input)).toBe(inNewYork ? newYork : utc);
   });
