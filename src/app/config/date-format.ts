@@ -7,15 +7,15 @@ import { format, isBefore, isValid, parseISO, startOfDay } from "date-fns";
 
 const ZONE_SUFFIX = /^(.*\d[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?)\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
-function formatted(value: string, pattern: string, read: (value: string) => Date): string {
+function formatted(value: string, read: (value: string) => Date, write: (date: Date) => string): string {
   if (value === "") return "";
   const date = read(value);
-  return isValid(date) ? format(date, pattern) : value;
+  return isValid(date) ? write(date) : value;
 }
 
 /** "MMM dd, yyyy" in local time. */
 export function changeUtcToNormalDateTime(value: string): string {
-  return formatted(value, "MMM dd, yyyy", parseISO);
+  return formatted(value, parseISO, (date) => format(date, "MMM dd, yyyy"));
 }
 
 /** The local time of day ("hh:mm a") for today or later, the local date ("yyyy/MM/dd") for earlier days. */
@@ -28,7 +28,11 @@ export function changeUtcToNormalTime(value: string): string {
 
 /** The date and time as written in the text, its zone designator ignored, in `targetFormat`. */
 export function changeDateFormat(value: string, targetFormat = "yyyy-MM-dd"): string {
-  return formatted(value, targetFormat, (text) => parseISO(text.replace(ZONE_SUFFIX, "$1")));
+  return formatted(
+    value,
+    (text) => parseISO(text.replace(ZONE_SUFFIX, "$1")),
+    (date) => format(date, targetFormat),
+  );
 }
 
 const SHORT_MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -38,8 +42,9 @@ const SHORT_MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "S
  * date-fns's `format` costs several times as much per date, most of all while its code is still cold.
  */
 export function makeDateShort(value: string): string {
-  if (value === "") return "";
-  const date = parseISO(value);
-  if (!isValid(date)) return value;
-  return `${String(date.getDate()).padStart(2, "0")} ${SHORT_MONTHS[date.getMonth()] ?? ""}`;
+  return formatted(
+    value,
+    parseISO,
+    (date) => `${String(date.getDate()).padStart(2, "0")} ${SHORT_MONTHS[date.getMonth()] ?? ""}`,
+  );
 }
