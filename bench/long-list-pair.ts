@@ -2,7 +2,9 @@
 // service and page in one browser, and short scroll runs take turns (A then B, B then A, ...). On a
 // shared machine the speed drifts from minute to minute by more than a change to the list moves it;
 // two runs side by side in time see the same drift, so the ratio of their main-thread time tells which
-// build does less work where long-task counts cannot.
+// build does less work where long-task counts cannot. Each run also counts the page's major garbage
+// collections, whose pauses make most of the long tasks left in a quiet minute: their number follows
+// what a build allocates, not how fast the machine is.
 //
 //   npx tsx bench/long-list-pair.ts <build folder A> <build folder B>
 //
@@ -45,7 +47,58 @@ interface RunFigures {
   taskMs: number;
   scriptMs: number;
   longTasks: number;
+  /** Major garbage collections on the page's main thread, and their pauses added up (ms). */
+  collections: number;
+  pauseMs: number;
   steal: string;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Traces the garbage collector while `work` runs; returns the major collections of the busiest main thread. */
+async function majorCollections(
+  cdp: CDPSession,
+  work: () => Promise<void>,
+): Promise<{ count: number; pauseMs: number }> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: ["v8", "disabled-by-default-v8.gc", "__metadata"] },
+  });
+  try {
+    await work();
+  } finally {
+    const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+  }
+  // The trace holds every process; the page that scrolled is the main thread with the most events.
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const perThread = new Map<string, TraceEvent[]>();
+  for (const event of events) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (!mainThreads.has(thread)) continue;
+    const threadEvents = perThread.get(thread) ?? [];
+    threadEvents.push(event);
+    perThread.set(thread, threadEvents);
+  }
+  const busiest = [...perThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const pauses = busiest.filter((event) => event.name === "MajorGC" && event.ph === "X");
+  return { count: pauses.length, pauseMs: pauses.reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0) };
 }
 
 /** Main-thread and script time so far, in thread time: a descheduled thread does not count. */
@@ -60,21 +113,29 @@ async function run(side: Side): Promise<RunFigures> {
   await showList(side.page);
   const steal = stealMeter();
   const before = await threadTimes(side.cdp);
-  await side.cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const longTasks = await side.page.evaluate(scrollFrames, {
-    selector: LIST_SELECTOR,
-    step: STEP_PX,
-    frames: FRAMES,
+  let longTasks = 0;
+  const collections = await majorCollections(side.cdp, async () => {
+    await side.cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const tasks = await side.page.evaluate(scrollFrames, {
+      selector: LIST_SELECTOR,
+      step: STEP_PX,
+      frames: FRAMES,
+    });
+    await side.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    longTasks = tasks.length;
   });
-  await side.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const after = await threadTimes(side.cdp);
   return {
     taskMs: after.task - before.task,
     scriptMs: after.script - before.script,
-    longTasks: longTasks.length,
+    longTasks,
+    collections: collections.count,
+    pauseMs: collections.pauseMs,
     steal: stealText(steal),
   };
 }
+
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -83,7 +144,8 @@ function median(values: number[]): number {
   return ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 const describe = (f: RunFigures) =>
-  `main thread ${(f.taskMs / 1000).toFixed(2)} s, script ${(f.scriptMs / 1000).toFixed(2)} s, long tasks ${f.longTasks}`;
+  `main thread ${(f.taskMs / 1000).toFixed(2)} s, script ${(f.scriptMs / 1000).toFixed(2)} s, ` +
+  `long tasks ${f.longTasks}, major collections ${f.collections} (${f.pauseMs.toFixed(0)} ms)`;
 
 const services = await Promise.all(
   folders.map((folder, index) => startService(PORT + index, { env: { CLIENT_DIR: folder } })),
@@ -125,7 +187,9 @@ try {
     console.log(
       `  ${name} medians: main thread ${(median(runs.map((f) => f.taskMs)) / 1000).toFixed(2)} s, ` +
         `script ${(median(runs.map((f) => f.scriptMs)) / 1000).toFixed(2)} s, ` +
-        `long tasks ${median(runs.map((f) => f.longTasks))} (${runs.map((f) => f.longTasks).join(", ")})`,
+        `long tasks ${median(runs.map((f) => f.longTasks))} (${runs.map((f) => f.longTasks).join(", ")}); ` +
+        `major collections ${sum(runs.map((f) => f.collections))} in all, ` +
+        `${sum(runs.map((f) => f.pauseMs)).toFixed(0)} ms of pauses`,
     );
   }
   const sorted = [...ratios].sort((x, y) => x - y);
