@@ -62,11 +62,13 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Traces the garbage collector while `work` runs; returns the major collections of the busiest main thread. */
-async function majorCollections(
-  cdp: CDPSession,
-  work: () => Promise<void>,
-): Promise<{ count: number; pauseMs: number }> {
+interface Collections {
+  count: number;
+  pauseMs: number;
+}
+
+/** Runs `work` while tracing the garbage collector; also returns the major collections of the busiest main thread. */
+async function withCollections<T>(cdp: CDPSession, work: () => Promise<T>): Promise<[T, Collections]> {
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on("Tracing.dataCollected", collect);
@@ -74,8 +76,9 @@ async function majorCollections(
     transferMode: "ReportEvents",
     traceConfig: { includedCategories: ["v8", "disabled-by-default-v8.gc", "__metadata"] },
   });
+  let result: T;
   try {
-    await work();
+    result = await work();
   } finally {
     const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
     await cdp.send("Tracing.end");
@@ -83,22 +86,24 @@ async function majorCollections(
     cdp.off("Tracing.dataCollected", collect);
   }
   // The trace holds every process; the page that scrolled is the main thread with the most events.
-  const mainThreads = new Set(
-    events
-      .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const perThread = new Map<string, TraceEvent[]>();
+  const threadOf = (event: TraceEvent) => `${event.pid}:${event.tid}`;
+  const eventsPerMainThread = new Map<string, number>();
   for (const event of events) {
-    const thread = `${event.pid}:${event.tid}`;
-    if (!mainThreads.has(thread)) continue;
-    const threadEvents = perThread.get(thread) ?? [];
-    threadEvents.push(event);
-    perThread.set(thread, threadEvents);
+    if (event.name === "thread_name" && event.args?.name === "CrRendererMain")
+      eventsPerMainThread.set(threadOf(event), 0);
   }
-  const busiest = [...perThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  const pauses = busiest.filter((event) => event.name === "MajorGC" && event.ph === "X");
-  return { count: pauses.length, pauseMs: pauses.reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0) };
+  for (const event of events) {
+    const count = eventsPerMainThread.get(threadOf(event));
+    if (count !== undefined) eventsPerMainThread.set(threadOf(event), count + 1);
+  }
+  const busiest = [...eventsPerMainThread].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const pauses = events.filter(
+    (event) => event.name === "MajorGC" && event.ph === "X" && threadOf(event) === busiest,
+  );
+  return [
+    result,
+    { count: pauses.length, pauseMs: pauses.reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0) },
+  ];
 }
 
 /** Main-thread and script time so far, in thread time: a descheduled thread does not count. */
@@ -113,8 +118,7 @@ async function run(side: Side): Promise<RunFigures> {
   await showList(side.page);
   const steal = stealMeter();
   const before = await threadTimes(side.cdp);
-  let longTasks = 0;
-  const collections = await majorCollections(side.cdp, async () => {
+  const [longTasks, collections] = await withCollections(side.cdp, async () => {
     await side.cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const tasks = await side.page.evaluate(scrollFrames, {
       selector: LIST_SELECTOR,
@@ -122,7 +126,7 @@ async function run(side: Side): Promise<RunFigures> {
       frames: FRAMES,
     });
     await side.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    longTasks = tasks.length;
+    return tasks.length;
   });
   const after = await threadTimes(side.cdp);
   return {
