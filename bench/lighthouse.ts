@@ -13,6 +13,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { stealMeter, stealText } from "./host-steal";
+import { defaultSwitchesToDrop } from "./shared-memory";
 import { startService } from "./service";
 
 const RUNS = 3;
@@ -143,6 +144,7 @@ try {
     executablePath: chromiumPath(),
     headless: true,
     userDataDir: profile,
+    ignoreDefaultArgs: defaultSwitchesToDrop(),
     // Chromium refuses its sandbox to root, as Playwright's launches also know.
     args: [
       ...chromiumArgs,

@@ -4,19 +4,18 @@
 // two runs side by side in time see the same drift, so the ratio of their main-thread time tells which
 // build does less work where long-task counts cannot. Each run also counts the page's major garbage
 // collections, whose pauses make most of the long tasks left in a quiet minute: their number follows
-// what a build allocates, not how fast the machine is.
+// what a build allocates, not how fast the machine is. The pages are bare tabs (see bare-tab.ts).
 //
 //   npx tsx bench/long-list-pair.ts <build folder A> <build folder B>
 //
 // PAIR_RUNS (default 8) pairs of runs after one warm-up pair; PAIR_FRAMES (default 400) frames of
 // 120 px per run, at 4× CPU slowdown; LONG_LIST_PAIR_PORT (default 8198) and the port after it.
-import { chromium, devices, type CDPSession, type Page } from "@playwright/test";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { chromiumArgs, chromiumPath } from "../e2e/chromium";
+import { launchBareBrowser, type BareTab } from "./bare-tab";
 import { stealMeter, stealText } from "./host-steal";
 import { LIST_SELECTOR, serveLongList, showList } from "./long-list-page";
-import { signIn } from "./sign-in";
+import { signInTab } from "./sign-in";
 import { observeLongTasks, scrollFrames } from "./scroll-probe";
 import { startService } from "./service";
 
@@ -36,8 +35,7 @@ if (folders.length !== 2 || folders.some((folder) => !existsSync(join(folder, "i
 
 interface Side {
   name: string;
-  page: Page;
-  cdp: CDPSession;
+  tab: BareTab;
   /** Counts the page's list answers, so every run's pictures are new. */
   answers: number;
 }
@@ -68,11 +66,12 @@ interface Collections {
 }
 
 /** Runs `work` while tracing the garbage collector; also returns the major collections of the busiest main thread. */
-async function withCollections<T>(cdp: CDPSession, work: () => Promise<T>): Promise<[T, Collections]> {
+async function withCollections<T>(tab: BareTab, work: () => Promise<T>): Promise<[T, Collections]> {
   const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
+  const stopCollecting = tab.on<{ value: TraceEvent[] }>("Tracing.dataCollected", ({ value }) =>
+    events.push(...value),
+  );
+  await tab.send("Tracing.start", {
     transferMode: "ReportEvents",
     traceConfig: { includedCategories: ["v8", "disabled-by-default-v8.gc", "__metadata"] },
   });
@@ -80,10 +79,15 @@ async function withCollections<T>(cdp: CDPSession, work: () => Promise<T>): Prom
   try {
     result = await work();
   } finally {
-    const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
-    await cdp.send("Tracing.end");
+    const complete = new Promise<void>((done) => {
+      const stop = tab.on("Tracing.tracingComplete", () => {
+        stop();
+        done();
+      });
+    });
+    await tab.send("Tracing.end");
     await complete;
-    cdp.off("Tracing.dataCollected", collect);
+    stopCollecting();
   }
   // The trace holds every process; the page that scrolled is the main thread with the most events.
   const threadOf = (event: TraceEvent) => `${event.pid}:${event.tid}`;
@@ -107,28 +111,32 @@ async function withCollections<T>(cdp: CDPSession, work: () => Promise<T>): Prom
 }
 
 /** Main-thread and script time so far, in thread time: a descheduled thread does not count. */
-async function threadTimes(cdp: CDPSession): Promise<{ task: number; script: number }> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
+async function threadTimes(tab: BareTab): Promise<{ task: number; script: number }> {
+  const { metrics } = await tab.send<{ metrics: { name: string; value: number }[] }>(
+    "Performance.getMetrics",
+  );
   const value = (name: string) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
   return { task: value("TaskDuration"), script: value("ScriptDuration") };
 }
 
 async function run(side: Side): Promise<RunFigures> {
-  await side.page.reload();
-  await showList(side.page);
+  // The two tabs share one window, where only the tab in front draws frames.
+  await side.tab.send("Page.bringToFront");
+  await side.tab.reload();
+  await showList(side.tab);
   const steal = stealMeter();
-  const before = await threadTimes(side.cdp);
-  const [longTasks, collections] = await withCollections(side.cdp, async () => {
-    await side.cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const tasks = await side.page.evaluate(scrollFrames, {
+  const before = await threadTimes(side.tab);
+  const [longTasks, collections] = await withCollections(side.tab, async () => {
+    await side.tab.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const tasks = await side.tab.evaluate(scrollFrames, {
       selector: LIST_SELECTOR,
       step: STEP_PX,
       frames: FRAMES,
     });
-    await side.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await side.tab.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     return tasks.length;
   });
-  const after = await threadTimes(side.cdp);
+  const after = await threadTimes(side.tab);
   return {
     taskMs: after.task - before.task,
     scriptMs: after.script - before.script,
@@ -154,19 +162,15 @@ const describe = (f: RunFigures) =>
 const services = await Promise.all(
   folders.map((folder, index) => startService(PORT + index, { env: { CLIENT_DIR: folder } })),
 );
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const browser = await launchBareBrowser();
 try {
   const sides: Side[] = [];
   for (const [index, service] of services.entries()) {
-    const context = await browser.newContext({ ...devices["Pixel 7"] });
-    const page = await context.newPage();
-    // tsx keeps function names by wrapping them in a `__name` helper, which the page does not have.
-    await page.addInitScript("globalThis.__name = (fn) => fn;");
-    await page.addInitScript(observeLongTasks);
-    const side: Side = { name: "AB"[index] ?? "?", page, cdp: await context.newCDPSession(page), answers: 0 };
-    await serveLongList(page, () => String(++side.answers));
-    await signIn(page, service.origin, service.credentials.email, service.credentials.password);
-    await side.cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    const tab = await browser.openTab(`(${observeLongTasks.toString()})();`);
+    const side: Side = { name: "AB"[index] ?? "?", tab, answers: 0 };
+    await serveLongList(tab, () => String(++side.answers));
+    await signInTab(tab, service.origin, service.credentials.email, service.credentials.password);
+    await tab.send("Performance.enable", { timeDomain: "threadTicks" });
     sides.push(side);
   }
   console.log(`A: ${folders[0]}\nB: ${folders[1]}`);

@@ -1,15 +1,15 @@
 // Scrolls the "All" projects list holding 1,000 loaded projects under a 4× CPU slowdown and prints the
 // long tasks (> 50 ms) and the worst frame; then opens the filter page and prints the gzip size of the
-// code it loads on demand. Uses the production build in dist/ (built here when missing); LONG_LIST_PORT
-// (default 8197) is the port of the service it starts.
-import { chromium, devices } from "@playwright/test";
+// code it loads on demand. The page is a bare tab (see bare-tab.ts): the only request held up is the
+// list's. Uses the production build in dist/ (built here when missing); LONG_LIST_PORT (default 8197)
+// is the port of the service it starts.
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromiumArgs, chromiumPath } from "../e2e/chromium";
+import { launchBareBrowser } from "./bare-tab";
 import { LIST_SELECTOR, PROJECTS, serveLongList, showList } from "./long-list-page";
-import { signIn } from "./sign-in";
+import { signInTab } from "./sign-in";
 import { observeLongTasks, scrollToEnd, type LongTask, type ScrollRun } from "./scroll-probe";
 import { stealMeter, stealText } from "./host-steal";
 import { startService } from "./service";
@@ -52,33 +52,30 @@ function figuresOf(run: ScrollRun, steal: string): ScrollFigures {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const service = await startService(Number(process.env.LONG_LIST_PORT ?? 8197));
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const browser = await launchBareBrowser();
 try {
-  const context = await browser.newContext({ ...devices["Pixel 7"] });
-  const page = await context.newPage();
-  // tsx keeps function names by wrapping them in a `__name` helper, which the page does not have.
-  await page.addInitScript("globalThis.__name = (fn) => fn;");
-  await page.addInitScript(observeLongTasks);
+  const tab = await browser.openTab(`(${observeLongTasks.toString()})();`);
+  // Which run's pictures the list is answered with; none, and they repeat.
+  let pictureRun: number | undefined;
+  await serveLongList(tab, () => (pictureRun === undefined ? undefined : `run${pictureRun}`));
+  await signInTab(tab, service.origin, service.credentials.email, service.credentials.password);
 
-  let newPictures = false;
-  await serveLongList(page, () => (newPictures ? "new" : undefined));
+  const scrollToTop = () =>
+    tab.evaluate((selector) => document.querySelector(selector)?.scrollTo({ top: 0 }), LIST_SELECTOR);
 
   // Long tasks under a slowed CPU vary from run to run on a shared machine: the list is scrolled
-  // through several times and every run is printed with the median.
-  const cdp = await context.newCDPSession(page);
-  const scrollRuns = async (): Promise<ScrollFigures[]> => {
+  // through several times and every run is printed with the median. `beforeRun` readies each run.
+  const scrollRuns = async (beforeRun: (run: number) => Promise<void>): Promise<ScrollFigures[]> => {
     const runs: ScrollFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.locator(LIST_SELECTOR).evaluate((element) => element.scrollTo({ top: 0 }));
-      await page.waitForTimeout(500);
+      await beforeRun(run);
+      await scrollToTop();
+      await new Promise((resolve) => setTimeout(resolve, 500));
       const steal = stealMeter();
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const scrolled = await page.evaluate(scrollToEnd, {
-        selector: LIST_SELECTOR,
-        step: STEP_PX,
-      });
+      await tab.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const scrolled = await tab.evaluate(scrollToEnd, { selector: LIST_SELECTOR, step: STEP_PX });
       runs.push(figuresOf(scrolled, stealText(steal)));
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await tab.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     }
     return runs;
   };
@@ -86,7 +83,7 @@ try {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
   const report = (heading: string, shownMs: number, runs: ScrollFigures[]) => {
     console.log(heading);
-    console.log(`  shown and loaded (no slowdown):  ${shownMs} ms`);
+    console.log(`  shown and loaded (no slowdown, median): ${shownMs} ms`);
     runs.forEach((figures, run) => {
       console.log(
         `  run ${run + 1}: ${Math.round(figures.scrolledPx)} px in ${figures.frames} frames, ` +
@@ -104,29 +101,36 @@ try {
     );
   };
 
-  await signIn(page, service.origin, service.credentials.email, service.credentials.password);
   console.log(`Long list: ${PROJECTS} projects, CPU slowdown ${CPU_SLOWDOWN}×, ${STEP_PX} px per frame`);
-  const repeatedShownMs = await showList(page);
-  report("Pictures repeating (from the cache):", repeatedShownMs, await scrollRuns());
+  const repeatedShownMs = await showList(tab);
+  report("Pictures repeating (from the cache):", repeatedShownMs, await scrollRuns(async () => {}));
 
-  // A restart with the stored sign-in reaches the main page; the list then loads the new pictures.
-  newPictures = true;
-  await page.reload();
-  const newShownMs = await showList(page);
-  report("Every picture new:", newShownMs, await scrollRuns());
+  // Each run restarts the app, with the stored sign-in, on a list whose pictures are all new to the
+  // browser, cache included.
+  const shownMs: number[] = [];
+  const newRuns = await scrollRuns(async (run) => {
+    pictureRun = run;
+    await tab.reload();
+    shownMs.push(await showList(tab));
+  });
+  report("Every picture new:", median(shownMs), newRuns);
 
   // The filter page's code arrives only when it opens: whatever loads now is its chunk.
-  const loaded = new Set<string>();
-  page.on("response", (response) => {
-    const path = new URL(response.url()).pathname;
-    if (/\.(js|css)$/.test(path)) loaded.add(path);
-  });
-  await page.locator(LIST_SELECTOR).evaluate((element) => element.scrollTo({ top: 0 }));
-  await page.getByRole("button", { name: /^Filter/ }).click();
-  await page.getByRole("button", { name: "Show Result" }).waitFor({ timeout: 15_000 });
+  await scrollToTop();
+  await tab.evaluate(() => performance.clearResourceTimings(), undefined);
+  await tab.tap(/^Filter/);
+  await tab.waitForButton(/^Show Result$/, 15_000);
+  const loaded = await tab.evaluate(
+    () =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(js|css)$/.test(path)),
+    undefined,
+  );
   let total = 0;
   console.log("Filter page, loaded on opening (gzip):");
-  for (const path of [...loaded].sort()) {
+  for (const path of [...new Set(loaded)].sort()) {
     const bytes = gzipSync(readFileSync(join(clientDir, path)), { level: 9 }).length;
     total += bytes;
     console.log(`  ${kb(bytes).padStart(9)}  ${path}`);
