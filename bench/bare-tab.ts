@@ -17,6 +17,8 @@ export interface BareTab {
   send<T = Params>(method: string, params?: Params): Promise<T>;
   /** Calls `listener` with each event of that name; returns what stops it. */
   on<T = Params>(event: string, listener: (params: T) => void): () => void;
+  /** Resolves with the next event of that name; call it before what causes the event. */
+  next<T = Params>(event: string): Promise<T>;
   /** Runs `fn` in the page with `arg` (sent as JSON) and resolves with what it returns. */
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /** Resolves once `fn` returns true in the page; checked every 100 ms. */
@@ -148,12 +150,7 @@ function focusField(label: string): boolean {
 
 /** Sends a command that loads a document and resolves at the load event that follows. */
 async function loading(tab: BareTab, method: string, params?: Params): Promise<void> {
-  const loaded = new Promise<void>((done) => {
-    const stop = tab.on("Page.loadEventFired", () => {
-      stop();
-      done();
-    });
-  });
+  const loaded = tab.next("Page.loadEventFired");
   await tab.send(method, params);
   await loaded;
 }
@@ -202,6 +199,15 @@ function bareTab(socket: WebSocket): BareTab {
       const call = listener as (params: Params) => void;
       all.add(call);
       return () => all.delete(call);
+    },
+
+    next<T>(event: string) {
+      return new Promise<T>((done) => {
+        const stop = tab.on<T>(event, (params) => {
+          stop();
+          done(params);
+        });
+      });
     },
 
     async evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A) {

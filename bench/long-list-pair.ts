@@ -79,12 +79,7 @@ async function withCollections<T>(tab: BareTab, work: () => Promise<T>): Promise
   try {
     result = await work();
   } finally {
-    const complete = new Promise<void>((done) => {
-      const stop = tab.on("Tracing.tracingComplete", () => {
-        stop();
-        done();
-      });
-    });
+    const complete = tab.next("Tracing.tracingComplete");
     await tab.send("Tracing.end");
     await complete;
     stopCollecting();
