@@ -5,14 +5,18 @@ describe("rowWindow", () => {
   const base = { scrollTop: 0, viewportHeight: 600, offset: 0, rowHeight: 200, overscan: 2 };
 
   it.each([
-    ["at the top", {}, { from: 0, to: 6 }],
-    ["scrolled into the middle", { scrollTop: 1050 }, { from: 3, to: 11 }],
-    ["on an exact row edge, keeping the window's size", { scrollTop: 1000 }, { from: 3, to: 11 }],
-    ["with the rows starting below a header", { scrollTop: 1050, offset: 250 }, { from: 2, to: 10 }],
-    ["a screen and more above the rows' start", { offset: 1400 }, { from: 0, to: 0 }],
-    ["just above the rows' start", { offset: 900 }, { from: 0, to: 1 }],
-    ["before the rows are measured", { rowHeight: 0 }, { from: 0, to: 0 }],
-    ["with a measured height that is not a number", { rowHeight: Number.NaN }, { from: 0, to: 0 }],
+    ["at the top", {}, { from: 0, to: 6, slots: 8 }],
+    ["scrolled into the middle", { scrollTop: 1050 }, { from: 3, to: 11, slots: 8 }],
+    ["on an exact row edge, keeping the window's size", { scrollTop: 1000 }, { from: 3, to: 11, slots: 8 }],
+    [
+      "with the rows starting below a header",
+      { scrollTop: 1050, offset: 250 },
+      { from: 2, to: 10, slots: 8 },
+    ],
+    ["a screen and more above the rows' start", { offset: 1400 }, { from: 0, to: 0, slots: 8 }],
+    ["just above the rows' start", { offset: 900 }, { from: 0, to: 1, slots: 8 }],
+    ["before the rows are measured", { rowHeight: 0 }, { from: 0, to: 0, slots: 0 }],
+    ["with a measured height that is not a number", { rowHeight: Number.NaN }, { from: 0, to: 0, slots: 0 }],
   ])("%s", (_, input, expected) => {
     expect(rowWindow({ ...base, ...input })).toEqual(expected);
   });

@@ -15,6 +15,8 @@ export interface RowWindowInput {
 export interface RowWindow {
   from: number;
   to: number;
+  /** The most rows a window holds at this geometry: row `index` can always use place `index % slots`. */
+  slots: number;
 }
 
 /**
@@ -28,14 +30,16 @@ export function rowWindow({
   rowHeight,
   overscan,
 }: RowWindowInput): RowWindow {
-  if (!(rowHeight > 0)) return { from: 0, to: 0 };
+  if (!(rowHeight > 0)) return { from: 0, to: 0, slots: 0 };
   const first = Math.floor((scrollTop - offset) / rowHeight);
   // One row more than fit on the screen: a screen scrolled off a row edge shows parts of two.
   const onScreen = Math.ceil(viewportHeight / rowHeight) + 1;
   return {
     from: Math.max(0, first - overscan),
     to: Math.max(0, first + onScreen + overscan),
+    slots: onScreen + 2 * overscan,
   };
 }
 
-export const sameWindow = (a: RowWindow, b: RowWindow) => a.from === b.from && a.to === b.to;
+export const sameWindow = (a: RowWindow, b: RowWindow) =>
+  a.from === b.from && a.to === b.to && a.slots === b.slots;

@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, expect, it } from "vitest";
+import { cdp, userEvent } from "vitest/browser";
+import { afterEach, describe, expect, it } from "vitest";
 import { WindowedList } from "./windowed-list";
 
 afterEach(cleanup);
@@ -95,4 +96,115 @@ it("follows the page's own scrolling when nothing else scrolls it, also when bui
   expect(rendered()[0]).toBe("Row 99");
   expect(screen.getByText("Row 100").getBoundingClientRect().top).toBe(-10);
   window.scrollTo(0, 0);
+});
+
+describe("with rows reused", () => {
+  // 200 px of 50 px rows: four on screen, one more for a part row and one beyond each edge make seven places.
+  function ReusedRows({ count }: { count: number }) {
+    const items = Array.from({ length: count }, (_, index) => `Row ${index}`);
+    return (
+      <>
+        <button type="button">Before</button>
+        <div data-testid="scroller" style={{ height: 200, overflowY: "auto" }}>
+          <style>{style}</style>
+          <WindowedList
+            items={items}
+            rowClassName={rowClass}
+            fallbackRowHeight={10}
+            renderItem={(item) => <button type="button">{item}</button>}
+            overscan={1}
+          />
+        </div>
+        <button type="button">After</button>
+      </>
+    );
+  }
+
+  const rowElements = (scroller: HTMLElement) => [...scroller.querySelectorAll<HTMLElement>("[data-row]")];
+  const byPosition = (scroller: HTMLElement) =>
+    rowElements(scroller)
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+      .map((row) => row.textContent);
+
+  it("shows the row leaving the window as the one entering it, and leaves every other row as it was", async () => {
+    render(<ReusedRows count={1000} />);
+    const scroller = screen.getByTestId("scroller");
+    scroller.scrollTop = 500 * 50 + 10;
+    await nextFrames();
+    const before = rowElements(scroller);
+    const shownBefore = new Map(before.map((row) => [row.textContent, row]));
+    expect(byPosition(scroller)).toEqual([
+      "Row 499",
+      "Row 500",
+      "Row 501",
+      "Row 502",
+      "Row 503",
+      "Row 504",
+      "Row 505",
+    ]);
+
+    scroller.scrollTop += 50;
+    await nextFrames();
+    expect(byPosition(scroller)).toEqual([
+      "Row 500",
+      "Row 501",
+      "Row 502",
+      "Row 503",
+      "Row 504",
+      "Row 505",
+      "Row 506",
+    ]);
+    // The same elements in the same order, and each row still shown by the element that showed it.
+    expect(rowElements(scroller)).toEqual(before);
+    for (const index of [500, 501, 502, 503, 504, 505])
+      expect(screen.getByText(`Row ${index}`).parentElement).toBe(shownBefore.get(`Row ${index}`));
+    expect(screen.getByText("Row 506").parentElement).toBe(shownBefore.get("Row 499"));
+    expect(
+      screen.getByText("Row 506").getBoundingClientRect().top - scroller.getBoundingClientRect().top,
+    ).toBe(5 * 50 - 10);
+  });
+
+  it("walks the items in their order with Tab and Shift+Tab, and leaves the list after its last item", async () => {
+    // At the end of 1002 items, the last item's row is the list's first child.
+    render(<ReusedRows count={1002} />);
+    const scroller = screen.getByTestId("scroller");
+    scroller.scrollTop = scroller.scrollHeight;
+    await nextFrames();
+    expect(rowElements(scroller)[0]?.textContent).toBe("Row 1001");
+
+    screen.getByText("Row 998").focus();
+    const visited: (string | null)[] = [];
+    for (let step = 0; step < 4; step++) {
+      await userEvent.tab();
+      visited.push(document.activeElement?.textContent ?? null);
+    }
+    expect(visited).toEqual(["Row 999", "Row 1000", "Row 1001", "After"]);
+
+    screen.getByText("Row 1001").focus();
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement?.textContent).toBe("Row 1000");
+  });
+
+  it("gives assistive technology the rows in the items' order", async () => {
+    render(<ReusedRows count={1002} />);
+    const scroller = screen.getByTestId("scroller");
+    scroller.scrollTop = scroller.scrollHeight;
+    await nextFrames();
+    // The tests run in a frame of the runner's page: its tree is the one asked for.
+    const { frameTree } = await cdp().send("Page.getFrameTree");
+    const frames = [frameTree, ...(frameTree.childFrames ?? [])];
+    const frameId = frames.find((entry) => entry.frame.url === window.location.href)?.frame.id;
+    await cdp().send("Accessibility.enable");
+    const { nodes } = await cdp().send("Accessibility.getFullAXTree", { frameId });
+    // The buttons in the order of the tree, as a screen reader walks it.
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const names: string[] = [];
+    const walk = (id: string) => {
+      const node = byId.get(id);
+      if (node?.role?.value === "button") names.push(String(node.name?.value));
+      for (const child of node?.childIds ?? []) walk(child);
+    };
+    if (nodes[0]) walk(nodes[0].nodeId);
+    expect(names).toEqual(["Before", "Row 997", "Row 998", "Row 999", "Row 1000", "Row 1001", "After"]);
+  });
 });

@@ -1,5 +1,14 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { rowWindow, sameWindow, type RowWindow } from "./row-window";
+import { followRowOrderOnTab, rowIndexAttribute } from "./row-tab-order";
 import styles from "./windowed-list.module.css";
 
 export interface WindowedListProps<T> {
@@ -8,7 +17,13 @@ export interface WindowedListProps<T> {
   rowClassName: string | undefined;
   /** Row height used where the browser cannot measure (no layout, as in tests). */
   fallbackRowHeight: number;
-  itemKey: (item: T, index: number) => string;
+  /**
+   * Gives each item's row a key of its own, for rows that keep state of their own: a row is then built
+   * for every item that enters the window. Without it rows are reused: the row a scroll takes out of
+   * the window shows the item it brings in and keeps its elements, styles and painting, so only what
+   * differs between the two items is done again.
+   */
+  itemKey?: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
   /** Rows rendered beyond each edge of the visible part. */
   overscan?: number;
@@ -34,6 +49,10 @@ function scrollerOf(element: HTMLElement): HTMLElement {
  * transform inside a box as tall as all of them. Scrolling a thousand rows then costs what scrolling
  * ten does: one row enters and one leaves as a row's height goes by, and nothing else is laid out.
  * The list may sit below other content in the element that scrolls it.
+ *
+ * Reused rows keep their places among the list's children, as moving an element builds its layout and
+ * painting again; the order of the items is then given to assistive technology (`aria-owns`) and to
+ * Tab (see row-tab-order.ts).
  */
 export function WindowedList<T>({
   items,
@@ -46,8 +65,10 @@ export function WindowedList<T>({
   const list = useRef<HTMLDivElement>(null);
   const ruler = useRef<HTMLDivElement>(null);
   const geometry = useRef<Geometry>({ rowHeight: fallbackRowHeight, viewportHeight: 0, offset: 0 });
-  const [shown, setShown] = useState<RowWindow>({ from: 0, to: 0 });
+  const [shown, setShown] = useState<RowWindow>({ from: 0, to: 0, slots: 0 });
+  const slotIds = useId();
   const [rowHeight, setRowHeight] = useState(fallbackRowHeight);
+  const reusesRows = itemKey === undefined;
 
   useLayoutEffect(() => {
     const box = list.current;
@@ -88,25 +109,46 @@ export function WindowedList<T>({
     };
   }, [fallbackRowHeight, overscan]);
 
+  useEffect(() => {
+    const box = list.current;
+    if (reusesRows && box) return followRowOrderOnTab(box);
+  }, [reusesRows]);
+
   const rowClass = `${styles.row} ${rowClassName ?? ""}`;
   const end = Math.min(items.length, shown.to);
-  const rows: ReactNode[] = [];
-  for (let index = Math.min(shown.from, end); index < end; index++) {
+  const first = Math.min(shown.from, end);
+  const slotId = (index: number) => `${slotIds}-${index % shown.slots}`;
+  const row = (index: number) => {
     const item = items[index] as T;
-    rows.push(
+    return (
       <div
-        key={itemKey(item, index)}
+        key={reusesRows ? slotId(index) : itemKey(item, index)}
+        id={reusesRows ? slotId(index) : undefined}
+        {...{ [rowIndexAttribute]: index }}
         className={rowClass}
         style={{ transform: `translateY(${index * rowHeight}px)` }}
       >
         {renderItem(item, index)}
-      </div>,
+      </div>
     );
+  };
+  const rows: ReactNode[] = [];
+  if (reusesRows) {
+    // Place by place, so that a row keeps its place among its siblings for as long as it is reused.
+    for (let slot = 0; slot < shown.slots; slot++) {
+      const index = first + ((slot - (first % shown.slots) + shown.slots) % shown.slots);
+      if (index < end) rows.push(row(index));
+    }
+  } else {
+    for (let index = first; index < end; index++) rows.push(row(index));
   }
+  const owned = reusesRows
+    ? Array.from({ length: end - first }, (_, at) => slotId(first + at)).join(" ")
+    : "";
 
   const look: CSSProperties = { height: items.length * rowHeight };
   return (
-    <div ref={list} className={styles.list} style={look}>
+    <div ref={list} className={styles.list} style={look} aria-owns={owned || undefined}>
       <div ref={ruler} className={`${styles.ruler} ${rowClassName ?? ""}`} aria-hidden="true" />
       {rows}
     </div>

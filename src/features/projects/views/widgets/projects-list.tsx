@@ -6,7 +6,6 @@ import { WindowedList } from "../../../../app/widgets/windowed-list";
 import { ProjectFilterController } from "../../controllers/project-filter-controller";
 import { ProjectsController } from "../../controllers/projects-controller";
 import type { ProjectFilter } from "../../models/project-filter";
-import type { ProjectModel } from "../../models/project-model";
 import { ProjectItem } from "./project-item";
 import { ProjectLoadingItem } from "./project-loading-item";
 import { PullToRefresh } from "../../../../app/widgets/pull-to-refresh";
@@ -25,9 +24,6 @@ const endSlack = 1;
 
 /** A card's height with its gap where nothing can be measured; the stylesheet sets the real one. */
 const fallbackRowHeight = 200;
-
-// Position first: a project that moves between pages while paging must not give two cards one key.
-const projectKey = (project: ProjectModel, index: number) => `${index}:${project.id}`;
 
 /** One tab's paged list: loads its first page and the filter options each time it is shown. */
 export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
@@ -101,7 +97,6 @@ const ProjectsListBody = memo(function ProjectsListBody({
         items={controller.projects}
         rowClassName={styles.row}
         fallbackRowHeight={fallbackRowHeight}
-        itemKey={projectKey}
         renderItem={(project) => <ProjectItem project={project} bestMatch={bestMatch} />}
       />
     );
