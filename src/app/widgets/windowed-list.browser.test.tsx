@@ -185,6 +185,20 @@ describe("with rows reused", () => {
     expect(document.activeElement?.textContent).toBe("Row 1000");
   });
 
+  it("keeps the focus on an item while its row shows it, and lets it go when the row shows another", async () => {
+    render(<ReusedRows count={1000} />);
+    const scroller = screen.getByTestId("scroller");
+    scroller.scrollTop = 500 * 50;
+    await nextFrames();
+    screen.getByText("Row 502").focus();
+    scroller.scrollTop += 50;
+    await nextFrames();
+    expect(document.activeElement?.textContent).toBe("Row 502");
+    scroller.scrollTop = 600 * 50;
+    await nextFrames();
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it("gives assistive technology the rows in the items' order", async () => {
     render(<ReusedRows count={1002} />);
     const scroller = screen.getByTestId("scroller");

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import { rowWindow, sameWindow, type RowWindow } from "./row-window";
-import { followRowOrderOnTab, rowIndexAttribute } from "./row-tab-order";
+import { keepFocusWithItems, rowIndexAttribute } from "./row-focus";
 import styles from "./windowed-list.module.css";
 
 export interface WindowedListProps<T> {
@@ -52,7 +52,7 @@ function scrollerOf(element: HTMLElement): HTMLElement {
  *
  * Reused rows keep their places among the list's children, as moving an element builds its layout and
  * painting again; the order of the items is then given to assistive technology (`aria-owns`) and to
- * Tab (see row-tab-order.ts).
+ * Tab (see row-focus.ts).
  */
 export function WindowedList<T>({
   items,
@@ -111,7 +111,7 @@ export function WindowedList<T>({
 
   useEffect(() => {
     const box = list.current;
-    if (reusesRows && box) return followRowOrderOnTab(box);
+    if (reusesRows && box) return keepFocusWithItems(box);
   }, [reusesRows]);
 
   const rowClass = `${styles.row} ${rowClassName ?? ""}`;

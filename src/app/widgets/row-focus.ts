@@ -9,11 +9,14 @@ const focusablesIn = (element: Element) =>
   );
 
 /**
- * Makes Tab and Shift+Tab walk the rows of `list` in the order of their items, whatever the order of
- * the row elements among the list's children. Within a row, and from the list's first or last item out
- * of the list, the browser's own order holds. Returns what undoes it.
+ * Keeps the focus with the items of `list`, whatever the order of the row elements among the list's
+ * children and however often a row element changes item:
+ * - Tab and Shift+Tab walk the rows in the order of their items. Within a row, and from the list's first
+ *   or last item out of the list, the browser's own order holds.
+ * - A row that is given another item lets go of the focus, which belonged to the item that left.
+ * Returns what undoes it.
  */
-export function followRowOrderOnTab(list: HTMLElement): () => void {
+export function keepFocusWithItems(list: HTMLElement): () => void {
   const rowOf = (node: EventTarget | null) => {
     const row = node instanceof Element ? node.closest(`[${rowIndexAttribute}]`) : null;
     return row?.parentElement === list ? row : null;
@@ -41,6 +44,17 @@ export function followRowOrderOnTab(list: HTMLElement): () => void {
       .at(back ? 0 : -1)
       ?.focus();
   };
+
+  const itemChanges = new MutationObserver((changes) => {
+    const focused = document.activeElement;
+    if (changes.some((change) => change.target instanceof Element && change.target.contains(focused)))
+      (focused as HTMLElement).blur();
+  });
+  itemChanges.observe(list, { attributeFilter: [rowIndexAttribute], subtree: true });
+
   list.addEventListener("keydown", onKeyDown);
-  return () => list.removeEventListener("keydown", onKeyDown);
+  return () => {
+    list.removeEventListener("keydown", onKeyDown);
+    itemChanges.disconnect();
+  };
 }
