@@ -126,6 +126,10 @@ describe("with rows reused", () => {
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
       .map((row) => row.textContent);
 
+  /** "Row first" to "Row last", both included. */
+  const rowLabels = (first: number, last: number) =>
+    Array.from({ length: last - first + 1 }, (_, at) => `Row ${first + at}`);
+
   it("shows the row leaving the window as the one entering it, and leaves every other row as it was", async () => {
     render(<ReusedRows count={1000} />);
     const scroller = screen.getByTestId("scroller");
@@ -133,27 +137,11 @@ describe("with rows reused", () => {
     await nextFrames();
     const before = rowElements(scroller);
     const shownBefore = new Map(before.map((row) => [row.textContent, row]));
-    expect(byPosition(scroller)).toEqual([
-      "Row 499",
-      "Row 500",
-      "Row 501",
-      "Row 502",
-      "Row 503",
-      "Row 504",
-      "Row 505",
-    ]);
+    expect(byPosition(scroller)).toEqual(rowLabels(499, 505));
 
     scroller.scrollTop += 50;
     await nextFrames();
-    expect(byPosition(scroller)).toEqual([
-      "Row 500",
-      "Row 501",
-      "Row 502",
-      "Row 503",
-      "Row 504",
-      "Row 505",
-      "Row 506",
-    ]);
+    expect(byPosition(scroller)).toEqual(rowLabels(500, 506));
     // The same elements in the same order, and each row still shown by the element that showed it.
     expect(rowElements(scroller)).toEqual(before);
     for (const index of [500, 501, 502, 503, 504, 505])
