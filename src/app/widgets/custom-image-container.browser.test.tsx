@@ -23,9 +23,9 @@ it("shows the placeholder, not a broken image, when the address does not load", 
   expect(screen.getByText("no picture")).toBeVisible();
 });
 
-async function pngBytes(): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(4, 4);
-  canvas.getContext("2d")!.fillRect(0, 0, 4, 4);
+async function pngBytes(side = 4): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(side, side);
+  canvas.getContext("2d")!.fillRect(0, 0, side, side);
   return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
 }
 
@@ -74,4 +74,37 @@ it("shows picture bytes and hides the placeholder once decoded", async () => {
   const img = container.querySelector("img")!;
   expect(img.src).toMatch(/^blob:/);
   expect(img.naturalWidth).toBe(4);
+});
+
+it("keeps its elements for a new address, hiding the old picture until the new one has arrived", async () => {
+  const [small, large] = await Promise.all(
+    [4, 8].map(async (side) =>
+      URL.createObjectURL(new Blob([(await pngBytes(side)).slice()], { type: "image/png" })),
+    ),
+  );
+  const frame = (url: string) => (
+    <CustomImageContainer url={url} width={80} height={80} placeholder={<div>waits</div>} />
+  );
+  const drawn = (img: HTMLImageElement) => img.checkVisibility({ visibilityProperty: true });
+  try {
+    const { container, rerender } = render(frame(small!));
+    const img = container.querySelector("img")!;
+    await until(() => !screen.getByText("waits").checkVisibility());
+
+    rerender(frame(large!));
+    expect(container.querySelector("img")).toBe(img);
+    expect(drawn(img)).toBe(false);
+    expect(screen.getByText("waits")).toBeVisible();
+    await until(() => drawn(img) && !screen.getByText("waits").checkVisibility());
+    expect(img.naturalWidth).toBe(8);
+
+    // Shown before, so drawn as soon as the address is back, without the placeholder.
+    rerender(frame(small!));
+    expect(container.querySelector("img")).toBe(img);
+    expect(drawn(img)).toBe(true);
+    expect(img.naturalWidth).toBe(4);
+    expect(screen.queryByText("waits")).toBeNull();
+  } finally {
+    [small, large].forEach((url) => URL.revokeObjectURL(url!));
+  }
 });

@@ -212,6 +212,20 @@ describe("CustomImageContainer", () => {
       });
       expect(screen.queryByTestId("loading-shimmer")).toBeNull();
     });
+
+    it("starts the wait over for a new address after the last one arrived", () => {
+      const { container, rerender } = render(card("https://x.test/quick.jpg"));
+      fireEvent.load(picture(container)!);
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+      rerender(card("https://x.test/late.jpg"));
+      expect(screen.queryByTestId("loading-shimmer")).toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+      expect(screen.getByTestId("loading-shimmer")).toBeInTheDocument();
+    });
   });
 
   describe("with bytes", () => {

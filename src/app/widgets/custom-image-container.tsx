@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -80,10 +81,12 @@ export function CustomImageContainer({
   className,
 }: CustomImageContainerProps) {
   let source: Source | undefined;
+  // One picture element for every address: a card that a list gives another item keeps its elements and
+  // only swaps the address, instead of building, styling and laying out a new picture and placeholder.
   let key = "none";
   if (url) {
     source = { kind: "url", url };
-    key = `url:${url}`;
+    key = "url";
   } else if (bytes && (bytes instanceof Blob ? bytes.size > 0 : bytes.length > 0)) {
     source = { kind: "bytes", bytes };
     key = bytesKey(bytes);
@@ -136,23 +139,32 @@ interface PictureProps {
   sweepDelay: number;
 }
 
-/** Marks a picture element that has arrived; the stylesheet then hides the placeholder beside it. */
-const arrivedMark = "arrived";
+/**
+ * Where a picture element stands, kept on the element for the stylesheet: "arrived" hides the placeholder
+ * beside it; "replaced" hides the element while a new address is on its way, since the standard has a
+ * browser go on drawing the old picture until then (Chromium drops it at once). Absent while a first
+ * address is on its way: a picture large enough to come in parts is drawn over its placeholder as it
+ * comes.
+ */
+const pictureMark = "picture";
 
-const hasArrived = (img: HTMLImageElement | null) => img?.dataset[arrivedMark] !== undefined;
+const hasArrived = (img: HTMLImageElement | null) => img?.dataset[pictureMark] === "arrived";
+
+const initialState = (url: string | undefined): "loading" | "cached" =>
+  url !== undefined && shownPictures.has(url) ? "cached" : "loading";
 
 /**
  * One picture over its placeholder. The picture lies above the placeholder and paints over it when it
  * arrives; the placeholder is then hidden. Its arrival is marked on the element instead of being
  * rendered: a list brings in a picture with every card it scrolls in, and a render for each arrival
  * was a commit of its own, which also took along the cards waiting to be built.
+ *
+ * A new address starts over on the same elements, which are marked as replaced before the next paint.
  */
 function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay }: PictureProps) {
   const url = source.kind === "url" ? source.url : undefined;
   const srcSet = url !== undefined && sizes !== undefined ? pictureWidths(url) : undefined;
-  const [state, setState] = useState<"loading" | "cached">(() =>
-    url !== undefined && shownPictures.has(url) ? "cached" : "loading",
-  );
+  const [state, setState] = useState(() => initialState(url));
   // A failed address holds for the retry round it failed in; a later round loads it again. Only
   // pictures that have failed listen for rounds. Bytes that failed cannot load later.
   const [failedInRound, setFailedInRound] = useState<number>();
@@ -160,15 +172,33 @@ function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay }: Pict
     failedInRound === undefined ? noRounds : pictureRetry.subscribe,
     pictureRetry.round,
   );
-  const imgRef = useRef<HTMLImageElement>(null);
   const [sweeping, setSweeping] = useState(sweepDelay <= 0);
+  const [shownUrl, setShownUrl] = useState(url);
+  if (url !== shownUrl) {
+    setShownUrl(url);
+    setState(initialState(url));
+    setFailedInRound(undefined);
+    setSweeping(sweepDelay <= 0);
+  }
+
+  const imgRef = useRef<HTMLImageElement>(null);
+  // The address the element was last marked for.
+  const markedUrl = useRef(url);
+  useLayoutEffect(() => {
+    const img = imgRef.current;
+    if (!img || url === markedUrl.current) return;
+    markedUrl.current = url;
+    // A picture in the browser's memory is drawn as soon as its address is set.
+    img.dataset[pictureMark] = img.complete && img.naturalWidth > 0 ? "arrived" : "replaced";
+  }, [url]);
+
   useEffect(() => {
     if (sweeping || state !== "loading") return;
     const timer = setTimeout(() => {
       if (!hasArrived(imgRef.current)) setSweeping(true);
     }, sweepDelay);
     return () => clearTimeout(timer);
-  }, [sweeping, state, sweepDelay]);
+  }, [sweeping, state, sweepDelay, url]);
 
   // Object URLs live exactly as long as this picture shows them.
   const bytes = source.kind === "bytes" ? source.bytes : undefined;
@@ -203,7 +233,7 @@ function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay }: Pict
         draggable={false}
         onLoad={(event) => {
           if (url !== undefined) shownPictures.add(url);
-          event.currentTarget.dataset[arrivedMark] = "";
+          event.currentTarget.dataset[pictureMark] = "arrived";
         }}
         onError={() => {
           if (url !== undefined) shownPictures.forget(url);
