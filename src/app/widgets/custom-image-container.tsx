@@ -192,6 +192,7 @@ function Picture({ source, fit, sizes, eager, waiting, still, sweepDelay }: Pict
     img.dataset[pictureMark] = img.complete && img.naturalWidth > 0 ? "arrived" : "replaced";
   }, [url]);
 
+  // Also per address: a new one on its way waits its own delay, even where the last arrived in time.
   useEffect(() => {
     if (sweeping || state !== "loading") return;
     const timer = setTimeout(() => {
