@@ -58,13 +58,29 @@ function applyMigrations(db: Database): void {
   const files = readdirSync(migrationsDir)
     .filter((name) => /^\d+_.+\.sql$/.test(name))
     .sort();
+  const pending = files.filter((name) => !applied.has(name));
+  if (pending.length === 0) return;
   const record = db.prepare("INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)");
-  for (const name of files) {
-    if (applied.has(name)) continue;
-    const sql = readFileSync(join(migrationsDir, name), "utf8");
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(name, new Date().toISOString());
-    })();
+  // A migration may build a table anew (create, copy, drop, rename), which foreign keys would refuse or
+  // cascade through; they can only be switched outside a transaction, so they are off while migrations
+  // run, and each migration commits only if every reference still holds.
+  db.pragma("foreign_keys = OFF");
+  try {
+    for (const name of pending) {
+      const sql = readFileSync(join(migrationsDir, name), "utf8");
+      db.transaction(() => {
+        db.exec(sql);
+        const broken = db.pragma("foreign_key_check") as { table: string; parent: string }[];
+        if (broken.length > 0) {
+          const first = broken[0]!;
+          throw new Error(
+            `Migration ${name} leaves ${broken.length} broken references (${first.table} to ${first.parent}).`,
+          );
+        }
+        record.run(name, new Date().toISOString());
+      })();
+    }
+  } finally {
+    db.pragma("foreign_keys = ON");
   }
 }
