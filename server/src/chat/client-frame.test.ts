@@ -5,6 +5,7 @@ describe("parseClientFrame", () => {
   it.each([
     ['{"type":"chat_message","content":"   "}', { type: "chat_message", content: "   " }],
     ['{"type":"chat_message","content":"hi","project":3}', { type: "chat_message", content: "hi" }],
+    ['{"type":"chat_message","content":"two\\n\\tlines"}', { type: "chat_message", content: "two\n\tlines" }],
     ['{"type":"seen_message","message_id":12}', { type: "seen_message", message_id: 12 }],
   ])("reads %s", (text, frame) => {
     expect(parseClientFrame(text)).toEqual({ frame });
@@ -32,6 +33,10 @@ describe("parseClientFrame", () => {
       `{"type":"chat_message","content":${content}}`,
       '"content" holds a character that cannot be kept (a NUL or a broken Unicode character).',
     ]),
+    [
+      '{"type":"chat_message","content":"Hi\\u001b]52;c;aGk=\\u0007"}',
+      '"content" may hold tabs and line breaks but no other control characters.',
+    ],
   ])("refuses %s", (text, error) => {
     expect(parseClientFrame(text)).toEqual({ error });
   });

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { brokenTextMessage, isBrokenText } from "../http/broken-text";
+import { storedTextFault } from "../http/broken-text";
 
 export const maxMessageLength = 4000;
 
@@ -14,7 +14,10 @@ const frameSchema = z.discriminatedUnion("type", [
         (text) => [...text].length <= maxMessageLength,
         `A message may be at most ${maxMessageLength} characters.`,
       )
-      .refine((text) => !isBrokenText(text), brokenTextMessage("content")),
+      .superRefine((text, ctx) => {
+        const fault = storedTextFault("content", text);
+        if (fault) ctx.addIssue({ code: "custom", message: fault });
+      }),
   }),
   z.object({ type: z.literal("seen_message"), message_id: z.number().int().positive() }),
 ]);

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import { brokenTextMessage, isBrokenText } from "../http/broken-text";
+import { brokenTextMessage, isBrokenText, refuseFaultyTexts, storedTextFault } from "../http/broken-text";
 import { HttpError } from "../http/http-error";
 import type { UploadGate } from "./upload-gate";
 
@@ -22,6 +22,8 @@ export interface UploadLimits {
   fieldBytes: number;
   /** The most bytes of all the files together. */
   totalBytes: number;
+  /** Text fields that hold JSON: their texts are checked once parsed (`jsonField`), not as they came. */
+  jsonFields?: string[];
 }
 
 export interface Upload {
@@ -53,7 +55,7 @@ function totalGuard(limits: UploadLimits, received: { bytes: number }): Transfor
  * Reads a multipart form as it arrives, each file straight into a temporary file, and refuses it the moment
  * it passes what the route takes: a declared length above it before anything is read, then an unknown file
  * field, one file too many, a file over 10 MB, the files' total, too many or too long text fields, or a text
- * that cannot be kept. The caller disposes of the upload when done with its files.
+ * that cannot be kept (a broken character, or a control character: see storedTextFault). The caller disposes of the upload when done with its files.
  */
 export async function readUpload(request: FastifyRequest, limits: UploadLimits): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(400, "Send the form as multipart/form-data.");
@@ -89,7 +91,10 @@ export async function readUpload(request: FastifyRequest, limits: UploadLimits):
           throw new HttpError(400, "This form has too many fields.");
         }
         const value = typeof part.value === "string" ? part.value : String(part.value);
-        if (isBrokenText(value)) throw new HttpError(400, brokenTextMessage(part.fieldname));
+        const fault = limits.jsonFields?.includes(part.fieldname)
+          ? isBrokenText(value) && brokenTextMessage(part.fieldname)
+          : storedTextFault(part.fieldname, value);
+        if (fault) throw new HttpError(400, fault);
         (upload.fields[part.fieldname] ??= []).push(value);
         continue;
       }
@@ -107,6 +112,23 @@ export async function readUpload(request: FastifyRequest, limits: UploadLimits):
     await upload.dispose();
     throw error;
   }
+}
+
+/**
+ * The JSON value of a text field, undefined when the form has none. Its escapes (\u0000, a lone \ud800, an
+ * ESC) only become characters here, so its texts are checked as parsed.
+ */
+export function jsonField(upload: Upload, name: string): unknown {
+  const text = upload.fields[name]?.[0];
+  if (text === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, `The form field "${name}" is not valid JSON.`);
+  }
+  refuseFaultyTexts(value, name);
+  return value;
 }
 
 /**

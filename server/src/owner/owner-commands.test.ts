@@ -86,6 +86,27 @@ describe("npm run owner", () => {
     });
   });
 
+  it("prints other people's texts with their control characters escaped", async () => {
+    // Stored before control characters were refused: a name that clears the screen and writes the clipboard.
+    const sly = await kit.person({ role: "carpenter" });
+    kit.deps.db
+      .prepare("UPDATE users SET full_name = ? WHERE id = ?")
+      .run("Sly\u001b[2J\u001b]52;c;aGk=\u0007\u009b1A\nOak\tTree", sly.id);
+    const projectId = kit.addProject({ designerId: designer.id, title: "Desk\u001b[31m red" });
+    const bid = await kit.app.inject({
+      method: "POST",
+      url: "/api/v1/project-interactions/submit-bid/",
+      headers: sly.headers,
+      payload: { project_id: projectId, suggested_price: 1900, delivery_date: "2027-02-20" },
+    });
+    expect(bid.json()).toEqual({ message: "Your bid has been submitted." });
+    const bids = await owner("bids", String(projectId));
+    expect(bids.out).toContain("Sly\\x1b[2J\\x1b]52;c;aGk=\\x07\\x9b1A\\nOak\\tTree <");
+    const listed = await owner("list-projects");
+    expect(listed.out).toContain(`#${projectId}  open_to_bid  Desk\\x1b[31m red  `);
+    expect(bids.out + listed.out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+  });
+
   it("signs in with the given e-mail and password instead of the demo owner", async () => {
     const other = await kit.person({ role: "designer", password: "another-password" });
     const listed = await owner("list-projects", "--email", other.email, "--password", "another-password");

@@ -62,7 +62,9 @@ async function answerOf(response: Response): Promise<{ message?: string; data?: 
   } catch {
     body = { message: text.slice(0, 200) };
   }
-  if (!response.ok) throw new ServiceError(body.message ?? `The service answered ${response.status}.`);
+  if (!response.ok) {
+    throw new ServiceError(printable(body.message ?? `The service answered ${response.status}.`));
+  }
   return body;
 }
 
@@ -133,20 +135,36 @@ interface OfferLine {
   carpenter: { id: number; full_name: string | null; email: string | null } | null;
 }
 
+const controlCharacter = /[\u0000-\u001F\u007F-\u009F]/g;
+const namedEscapes: Record<number, string> = { 9: "\\t", 10: "\\n", 13: "\\r" };
+
+/**
+ * A text from the service as the terminal may show it: control characters (ESC sequences that move the
+ * cursor or write the clipboard, BEL, line breaks) are written as escapes instead of acting on the terminal.
+ */
+export function printable(text: unknown): string {
+  return String(text).replace(controlCharacter, (character) => {
+    const code = character.charCodeAt(0);
+    return namedEscapes[code] ?? `\\x${code.toString(16).padStart(2, "0")}`;
+  });
+}
+
 function projectLine(p: ProjectLine): string {
   const price =
     p.final_price !== null ? `final $${p.final_price}` : `budget $${p.min_budget ?? 0}-$${p.max_budget ?? 0}`;
-  const who = p.carpenter ? `  carpenter: ${p.carpenter.full_name ?? p.carpenter.email ?? "?"}` : "";
-  return `#${p.id}  ${p.status}  ${p.title}  ${price}  waiting offers: ${p.waiting_offers ?? 0}${who}`;
+  const who = p.carpenter
+    ? `  carpenter: ${printable(p.carpenter.full_name ?? p.carpenter.email ?? "?")}`
+    : "";
+  return `#${p.id}  ${printable(p.status)}  ${printable(p.title)}  ${price}  waiting offers: ${p.waiting_offers ?? 0}${who}`;
 }
 
 function offerLine(o: OfferLine): string {
   const who = o.carpenter
-    ? `${o.carpenter.full_name ?? "(no name)"} <${o.carpenter.email ?? "?"}> (#${o.carpenter.id})`
+    ? `${printable(o.carpenter.full_name ?? "(no name)")} <${printable(o.carpenter.email ?? "?")}> (#${o.carpenter.id})`
     : "?";
   const price = o.suggested_price === null ? "no price yet" : `$${o.suggested_price}`;
-  const delivery = o.delivery_date ? `  delivery ${o.delivery_date.slice(0, 10)}` : "";
-  return `#${o.id}  ${o.interaction_type}  ${o.status}  ${who}  ${price}${delivery}`;
+  const delivery = o.delivery_date ? `  delivery ${printable(o.delivery_date.slice(0, 10))}` : "";
+  return `#${o.id}  ${printable(o.interaction_type)}  ${printable(o.status)}  ${who}  ${price}${delivery}`;
 }
 
 async function projectForm(args: ParsedArgs): Promise<FormData> {
@@ -221,7 +239,7 @@ async function run(ctx: CliContext, args: ParsedArgs): Promise<void> {
         "POST",
         `/owner/interactions/${id(first, "interaction")}/${command}/`,
       );
-      ctx.print(message ?? "Done.");
+      ctx.print(printable(message ?? "Done."));
       return;
     }
     case "propose": {
@@ -237,13 +255,13 @@ async function run(ctx: CliContext, args: ParsedArgs): Promise<void> {
         },
       );
       ctx.print(
-        `${message ?? "Proposed."} (interaction #${(data as { interaction_id?: number }).interaction_id ?? "?"})`,
+        `${printable(message ?? "Proposed.")} (interaction #${(data as { interaction_id?: number }).interaction_id ?? "?"})`,
       );
       return;
     }
     case "create-project": {
       const { message, data } = await call(session, "POST", "/owner/projects/", await projectForm(args));
-      ctx.print(`${message ?? "Created."} (project #${(data as { id?: number }).id ?? "?"})`);
+      ctx.print(`${printable(message ?? "Created.")} (project #${(data as { id?: number }).id ?? "?"})`);
       return;
     }
   }

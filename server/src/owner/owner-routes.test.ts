@@ -143,6 +143,50 @@ describe("POST /owner/projects/", () => {
     expect(answer.json()).toEqual({ message });
   });
 
+  // JSON.stringify writes a NUL and an ESC as escapes and a lone half pair as itself; JSON.parse makes the
+  // characters of them only after the form's raw text was read.
+  it.each([
+    ["a NUL", '{"title": "Oak\\u0000bench"}', "title", "cannot be kept"],
+    ["a lone half of a pair", '{"title": "Oak \\ud800 bench"}', "title", "cannot be kept"],
+    [
+      "a half pair in a nested text",
+      '{"colors": [{"material": "Oak", "name": "\\udc00"}]}',
+      "name",
+      "cannot be kept",
+    ],
+    [
+      "an ESC sequence in the title",
+      '{"title": "\\u001b[2J\\u001b]52;c;aGk=\\u0007Bench"}',
+      "title",
+      "one line",
+    ],
+    ["a line break in the title", '{"title": "Oak\\nbench"}', "title", "one line"],
+    ["a C1 control in the location", '{"location": "Camden\\u009b2J"}', "location", "one line"],
+    [
+      "a BEL in the description",
+      '{"description": "Low\\u0007 sideboard"}',
+      "description",
+      "no other control",
+    ],
+  ])("refuses %s in the form field data, and keeps nothing", async (_case, fields, key, words) => {
+    const count = () => (kit.deps.db.prepare("SELECT count(*) AS n FROM projects").get() as { n: number }).n;
+    const projects = count();
+    const data = JSON.stringify({ ...project, ...(JSON.parse(fields) as object) });
+    const form = multipartBody([{ field: "images", bytes: await photo() }], { data });
+    const answer = await create(form.payload, { "content-type": form.contentType });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json<{ message: string }>().message).toMatch(new RegExp(`^"${key}" .*${words}`));
+    expect(count()).toBe(projects);
+  });
+
+  it("keeps the lines and tabs of a description sent in the form field data", async () => {
+    const description = "Low sideboard.\n\tDrawers: 3";
+    const form = multipartBody([], { data: JSON.stringify({ ...project, description }) });
+    const answer = await create(form.payload, { "content-type": form.contentType });
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json<{ data: { description: string } }>().data.description).toBe(description);
+  });
+
   it("asks for the fields in the form field data", async () => {
     const form = multipartBody([{ field: "images", bytes: await photo() }], { title: "x" });
     expect((await create(form.payload, { "content-type": form.contentType })).json()).toEqual({

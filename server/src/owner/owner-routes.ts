@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import type { AppDeps } from "../app-deps";
 import { authenticate, requireRole, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
-import { withUpload, type Upload, type UploadLimits } from "../media/upload";
+import { jsonField, withUpload, type Upload, type UploadLimits } from "../media/upload";
 import { uploadGateOf } from "../media/upload-gate";
 import { interactionNotFound, projectNotFound } from "../market/interaction-actions";
 import { interactionJson } from "../market/interaction-json";
@@ -33,19 +33,14 @@ const projectUpload: UploadLimits = {
   fields: 1,
   fieldBytes: 100_000,
   totalBytes: 60 * 1024 * 1024,
+  jsonFields: ["data"],
 };
 
 /** The fields of a multipart project form, whose "data" field holds them as JSON. */
 function projectFormOf(upload: Upload) {
-  const data = upload.fields.data?.[0];
-  if (data === undefined)
+  const value = jsonField(upload, "data");
+  if (value === undefined)
     throw new HttpError(400, 'Put the project\'s fields as JSON into the form field "data".');
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    throw new HttpError(400, 'The form field "data" is not valid JSON.');
-  }
   return parseProjectForm(value);
 }
 
