@@ -139,8 +139,8 @@ describe("the migration to ids that are never reused", () => {
   it("keeps every row with its id, the columns, indexes, triggers and references of a seeded store", () => {
     const file = join(dir, "seeded.sqlite");
     const old = storeBefore(file, "004");
-    seedPeople(old as unknown as Database);
-    for (let i = 0; i < 3; i++) for (const table of rebuilt) insertRow[table]!(old as unknown as Database);
+    seedPeople(old);
+    for (let i = 0; i < 3; i++) for (const table of rebuilt) insertRow[table]!(old);
     // The highest ids were deleted: a store without AUTOINCREMENT would hand them out again.
     old.prepare("DELETE FROM messages WHERE id = (SELECT max(id) FROM messages)").run();
     const deletedProject = old.prepare<[], { id: number }>("SELECT max(id) AS id FROM projects").get()!.id;
@@ -160,7 +160,7 @@ describe("the migration to ids that are never reused", () => {
       expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
       for (const table of rebuilt) {
         expect(db.prepare(`SELECT * FROM ${table} ORDER BY id`).all(), table).toEqual(rowsBefore[table]);
-        expect(columnsOf(db as unknown as BetterSqlite3.Database, table), table).toEqual(tablesBefore[table]);
+        expect(columnsOf(db, table), table).toEqual(tablesBefore[table]);
         const sql = db
           .prepare<[string], { sql: string }>(
             "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
@@ -169,9 +169,7 @@ describe("the migration to ids that are never reused", () => {
         expect(sql, table).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
       }
       // Indexes and triggers come back word for word; the other tables are untouched.
-      const schemaAfter = schemaOf(db as unknown as BetterSqlite3.Database).filter(
-        (row) => row.type !== "table" || !rebuilt.includes(row.name),
-      );
+      const schemaAfter = schemaOf(db).filter((row) => row.type !== "table" || !rebuilt.includes(row.name));
       expect(schemaAfter.filter((row) => row.name !== "sqlite_sequence")).toEqual(schemaBefore);
       expect(db.prepare("SELECT * FROM list_entry_stamps ORDER BY project_id").all()).toEqual(stampsBefore);
 
@@ -210,8 +208,8 @@ describe("the migration to ids that are never reused", () => {
   it("rolls a migration back when it leaves a broken reference, and keeps foreign keys on", () => {
     const file = join(dir, "broken.sqlite");
     const old = storeBefore(file, "004");
-    seedPeople(old as unknown as Database);
-    insertRow.projects!(old as unknown as Database);
+    seedPeople(old);
+    insertRow.projects!(old);
     old.pragma("foreign_keys = OFF");
     old.prepare("INSERT INTO project_images (project_id, kind, file) VALUES (77, 'image', 'lost.jpg')").run();
     old.close();

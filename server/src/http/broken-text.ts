@@ -8,8 +8,8 @@ const brokenCharacter = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBF
 // Control characters (C0, DEL, C1) act on the terminal or log that prints a text: cursor moves, colours, a
 // clipboard write through OSC 52. None belongs in what people type but the tab and line break of a text
 // that may have lines.
-const controlInLine = /[\u0000-\u001F\u007F-\u009F]/;
-const controlInLines = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]/;
+const controlInLine = /\p{Cc}/u;
+const controlInLines = /(?![\t\n])\p{Cc}/u;
 
 /** Texts that may have lines; every other text (names, titles, places) is one line. */
 const multiLineKeys = new Set(["description", "about_me", "message", "content"]);

@@ -55,29 +55,71 @@ const filterParams = (filter: InteractionFilter) => ({
   projectId: filter.projectId ?? null,
 });
 
+/**
+ * The most interactions one list answer holds. The client takes a list in one answer, without pages, so a
+ * list is cut to its newest entries instead: a generous bound no carpenter reaches by his own work, which
+ * keeps an answer under about a megabyte when another account floods him with proposals.
+ */
+export const maxListedInteractions = 200;
+
+/** Up to `maxListedInteractions` of a list, and how many the whole list holds. */
+export interface InteractionList {
+  rows: InteractionRow[];
+  count: number;
+}
+
 /** The user's own interactions (as carpenter, or on his projects as owner), latest change first. */
 export function listOwnInteractions(
   db: Database,
   user: AuthUser,
   filter: InteractionFilter,
-): InteractionRow[] {
+): InteractionList {
   const side = user.role === "carpenter" ? "carpenter_id" : "designer_id";
-  return db
+  const params = { user: user.id, limit: maxListedInteractions, ...filterParams(filter) };
+  const rows = db
     .prepare<Record<string, unknown>, InteractionRow>(
-      `SELECT * FROM interactions WHERE ${side} = @user AND ${filterSql} ORDER BY updated_at DESC, id DESC`,
+      `SELECT * FROM interactions WHERE ${side} = @user AND ${filterSql}
+        ORDER BY updated_at DESC, id DESC LIMIT @limit`,
     )
-    .all({ user: user.id, ...filterParams(filter) });
+    .all(params);
+  return { rows, count: countOf(db, `${side} = @user`, params, rows) };
 }
 
-/** Every interaction on one project, oldest first (the order bids were placed in). */
+/** Every interaction on one project, oldest first (the order bids were placed in); the newest when cut. */
 export function listProjectInteractions(
   db: Database,
   projectId: number,
   filter: InteractionFilter,
-): InteractionRow[] {
-  return db
+): InteractionList {
+  const params = {
+    project: projectId,
+    limit: maxListedInteractions,
+    ...filterParams({ ...filter, projectId: undefined }),
+  };
+  const rows = db
     .prepare<Record<string, unknown>, InteractionRow>(
-      `SELECT * FROM interactions WHERE project_id = @project AND ${filterSql} ORDER BY created_at, id`,
+      `SELECT * FROM (
+         SELECT * FROM interactions WHERE project_id = @project AND ${filterSql}
+          ORDER BY created_at DESC, id DESC LIMIT @limit
+       ) ORDER BY created_at, id`,
     )
-    .all({ project: projectId, ...filterParams({ ...filter, projectId: undefined }) });
+    .all(params);
+  return { rows, count: countOf(db, "project_id = @project", params, rows) };
+}
+
+/** The size of the whole list: counted only when the list was cut. */
+function countOf(
+  db: Database,
+  where: string,
+  params: Record<string, unknown>,
+  rows: InteractionRow[],
+): number {
+  if (rows.length < maxListedInteractions) return rows.length;
+  return (
+    db
+      .prepare<Record<string, unknown>, { n: number }>(
+        `SELECT count(*) AS n FROM interactions WHERE ${where} AND ${filterSql}`,
+      )
+      .get(params)?.n ?? rows.length
+  );
 }

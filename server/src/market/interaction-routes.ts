@@ -67,21 +67,24 @@ export function interactionRoutes(deps: AppDeps): FastifyPluginAsync {
     app.get("/project-interactions/", (request) => {
       const viewer = signedInUser(request);
       const filter = listFilter(request.query as Query);
-      let rows;
+      let list;
       if (filter.projectId !== undefined && filter.type === "bid") {
         // The bids on a project are shown beside it, to everyone who may read the project.
         const project = findProject(deps.db, filter.projectId);
         if (!project || !canReadProject(deps.db, viewer, project)) throw new HttpError(404, projectNotFound);
-        rows =
+        list =
           viewer.role === "designer" && project.designer_id !== viewer.id
             ? listOwnInteractions(deps.db, viewer, filter)
             : listProjectInteractions(deps.db, project.id, filter);
       } else {
-        rows = listOwnInteractions(deps.db, viewer, filter);
+        list = listOwnInteractions(deps.db, viewer, filter);
       }
+      // The whole list in one answer, cut to its newest entries past maxListedInteractions; "count" tells
+      // a caller how many the list holds in all.
       return {
         message: "Interactions fetched successfully.",
-        data: rows.map((row) => interactionJson(deps, row, viewer)),
+        data: list.rows.map((row) => interactionJson(deps, row, viewer)),
+        count: list.count,
       };
     });
 

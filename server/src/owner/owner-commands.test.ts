@@ -104,7 +104,17 @@ describe("npm run owner", () => {
     expect(bids.out).toContain("Sly\\x1b[2J\\x1b]52;c;aGk=\\x07\\x9b1A\\nOak\\tTree <");
     const listed = await owner("list-projects");
     expect(listed.out).toContain(`#${projectId}  open_to_bid  Desk\\x1b[31m red  `);
-    expect(bids.out + listed.out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+    expect(bids.out + listed.out).not.toMatch(/(?!\n)\p{Cc}/u);
+  });
+
+  it("lists every project of an owner, page after page", async () => {
+    const busy = await kit.person({ role: "designer", password: "busy-password-1" });
+    for (let i = 0; i < 230; i++) kit.addProject({ designerId: busy.id, title: `Piece ${i}` });
+    const listed = await owner("list-projects", "--email", busy.email, "--password", "busy-password-1");
+    const titles = listed.out
+      .split("\n")
+      .map((line) => /^#\d+ {2}open_to_bid {2}(Piece \d+) /.exec(line)?.[1]);
+    expect(titles).toEqual(Array.from({ length: 230 }, (_, i) => `Piece ${229 - i}`));
   });
 
   it("signs in with the given e-mail and password instead of the demo owner", async () => {

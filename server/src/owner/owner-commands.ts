@@ -135,7 +135,7 @@ interface OfferLine {
   carpenter: { id: number; full_name: string | null; email: string | null } | null;
 }
 
-const controlCharacter = /[\u0000-\u001F\u007F-\u009F]/g;
+const controlCharacter = /\p{Cc}/gu;
 const namedEscapes: Record<number, string> = { 9: "\\t", 10: "\\n", 13: "\\r" };
 
 /**
@@ -218,10 +218,17 @@ async function run(ctx: CliContext, args: ParsedArgs): Promise<void> {
   const session = await signIn(ctx, args);
   switch (command) {
     case "list-projects": {
-      const { data } = await call(session, "GET", "/owner/projects/");
-      const projects = data as ProjectLine[];
-      if (projects.length === 0) ctx.print("No projects yet.");
-      for (const p of projects) ctx.print(projectLine(p));
+      // The list comes in pages; each is printed as it arrives, up to the last page the first answer named.
+      let pages = 1;
+      for (let page = 1; page <= pages; page += 1) {
+        const { data } = await call(session, "GET", `/owner/projects/?page=${page}&page_size=100`);
+        const { results, total_pages } = data as { results: ProjectLine[]; total_pages: number };
+        if (page === 1) {
+          pages = total_pages;
+          if (results.length === 0) ctx.print("No projects yet.");
+        }
+        for (const p of results) ctx.print(projectLine(p));
+      }
       return;
     }
     case "bids": {

@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createMarketTestKit, multipartBody, photo, type MarketTestKit } from "../market/market-test-kit";
+import type { PageJson } from "../portfolio/page-request";
 
 type Person = Awaited<ReturnType<MarketTestKit["person"]>>;
 
@@ -218,7 +219,8 @@ describe("the owner's lists", () => {
       payload: { project_id: id, suggested_price: 1500, delivery_date: "2027-02-01" },
     });
     const mine = await kit.app.inject({ url: "/api/v1/owner/projects/", headers: designer.headers });
-    const list = mine.json<{ data: { id: number; title: string; waiting_offers: number }[] }>().data;
+    const list = mine.json<{ data: { results: { id: number; title: string; waiting_offers: number }[] } }>()
+      .data.results;
     expect(list.map((p) => p.title)).not.toContain("Not his");
     expect(list.find((p) => p.id === id)).toMatchObject({ title: "His bench", waiting_offers: 1 });
 
@@ -234,5 +236,29 @@ describe("the owner's lists", () => {
         carpenter: expect.objectContaining({ id: carpenter.id, email: carpenter.email }) as unknown,
       }),
     ]);
+  });
+
+  it("pages his projects, newest first, twenty to a page unless he asks for up to a hundred", async () => {
+    const busy = await kit.person({ role: "designer" });
+    const ids = Array.from({ length: 45 }, (_, i) => kit.addProject({ designerId: busy.id, title: `P${i}` }));
+    const page = async (query: string) => {
+      const answer = await kit.app.inject({ url: `/api/v1/owner/projects/${query}`, headers: busy.headers });
+      return { status: answer.statusCode, body: answer.json<{ data: PageJson<{ id: number }> }>() };
+    };
+    const first = (await page("")).body.data;
+    expect(first).toMatchObject({ count: 45, total_pages: 3, previous: null });
+    expect(first.next).toMatch(/\/api\/v1\/owner\/projects\/\?page=2&page_size=20$/);
+    expect(first.results.map((p) => p.id)).toEqual(ids.slice(25).reverse());
+    const last = (await page("?page=3")).body.data;
+    expect(last.results.map((p) => p.id)).toEqual(ids.slice(0, 5).reverse());
+    expect(last.next).toBeNull();
+    expect((await page("?page_size=500")).body.data.results).toHaveLength(45);
+    expect((await page("?page_size=10&page=5")).body.data.results.map((p) => p.id)).toEqual(
+      ids.slice(0, 5).reverse(),
+    );
+    expect(await page("?page=0")).toEqual({
+      status: 400,
+      body: { message: '"page" must be a whole number from 1.' },
+    });
   });
 });

@@ -9,6 +9,8 @@ import { interactionJson } from "../market/interaction-json";
 import { listProjectInteractions } from "../market/interaction-records";
 import { projectDetailsJson, projectItemsJson } from "../market/project-json";
 import { findProject, findProjects, type ProjectRow } from "../market/project-records";
+import { pageJson, readPageRequest } from "../portfolio/page-request";
+import { limitCreation } from "../security/creation-limits";
 import { idParam } from "../market/project-routes";
 import {
   approveOffer,
@@ -22,6 +24,8 @@ import {
 import { parseProjectForm } from "./project-form";
 
 const maxPictures = 10;
+/** Projects on one page of the owner's list when the request names no page size (at most 100). */
+const ownerPageSize = 20;
 
 /** A new project's form: its fields as JSON in "data", and up to ten pictures of each kind. */
 const projectUpload: UploadLimits = {
@@ -76,7 +80,7 @@ export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
     app.addHook("preHandler", authenticate);
     app.addHook("preHandler", requireRole("designer"));
 
-    app.post("/owner/projects/", async (request, reply) => {
+    app.post("/owner/projects/", { preHandler: limitCreation(deps, "project") }, async (request, reply) => {
       const designer = signedInUser(request);
       const create = async (form: ReturnType<typeof parseProjectForm>, upload?: Upload) => {
         const stored = { images: [] as string[], references: [] as string[] };
@@ -105,22 +109,31 @@ export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
       };
     });
 
+    // One page of his projects, newest first: an owner with thousands of projects costs no more per answer.
     app.get("/owner/projects/", (request) => {
       const designer = signedInUser(request);
+      const paging = readPageRequest(request.query as Record<string, unknown>, ownerPageSize);
+      const count =
+        deps.db
+          .prepare<[number], { n: number }>("SELECT count(*) AS n FROM projects WHERE designer_id = ?")
+          .get(designer.id)?.n ?? 0;
       const rows = deps.db
-        .prepare<[number], { id: number }>(
-          "SELECT id FROM projects WHERE designer_id = ? ORDER BY created_at DESC, id DESC",
+        .prepare<[number, number, number], { id: number }>(
+          "SELECT id FROM projects WHERE designer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
         )
-        .all(designer.id);
+        .all(designer.id, paging.pageSize, (paging.page - 1) * paging.pageSize);
       const projects = findProjects(
         deps.db,
         rows.map((row) => row.id),
       );
-      const data = projectItemsJson(deps, projects, designer).map((item, index) => ({
+      const results = projectItemsJson(deps, projects, designer).map((item, index) => ({
         ...item,
         waiting_offers: bidCount(deps, projects[index] as ProjectRow),
       }));
-      return { message: "Your projects.", data };
+      return {
+        message: "Your projects.",
+        data: pageJson(deps.config, "/api/v1/owner/projects/", paging, count, results),
+      };
     });
 
     app.get<{ Params: { id: string } }>("/owner/projects/:id", (request) => {
@@ -132,20 +145,25 @@ export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
     app.get<{ Params: { id: string } }>("/owner/projects/:id/bids/", (request) => {
       const designer = signedInUser(request);
       const project = ownProject(deps, designer, idParam(request.params.id, projectNotFound));
-      const data = listProjectInteractions(deps.db, project.id, {}).map((row) => ({
+      const list = listProjectInteractions(deps.db, project.id, {});
+      const data = list.rows.map((row) => ({
         ...interactionJson(deps, row, designer),
         final_image: deps.media.url(row.final_image),
       }));
-      return { message: "Offers and proposals on this project.", data };
+      return { message: "Offers and proposals on this project.", data, count: list.count };
     });
 
-    app.post<{ Params: { id: string } }>("/owner/projects/:id/propose/", (request, reply) => {
-      const designer = signedInUser(request);
-      const { ref, message } = carpenterRef(request.body);
-      const id = proposeProject(deps, designer, idParam(request.params.id, projectNotFound), ref, message);
-      reply.code(201);
-      return { message: "The project was proposed to the carpenter.", data: { interaction_id: id } };
-    });
+    app.post<{ Params: { id: string } }>(
+      "/owner/projects/:id/propose/",
+      { preHandler: limitCreation(deps, "proposal") },
+      (request, reply) => {
+        const designer = signedInUser(request);
+        const { ref, message } = carpenterRef(request.body);
+        const id = proposeProject(deps, designer, idParam(request.params.id, projectNotFound), ref, message);
+        reply.code(201);
+        return { message: "The project was proposed to the carpenter.", data: { interaction_id: id } };
+      },
+    );
 
     const actions = {
       approve: [approveOffer, "The offer was approved; the work is in progress."],

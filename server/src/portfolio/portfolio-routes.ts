@@ -3,6 +3,7 @@ import { currentTime, type AppDeps } from "../app-deps";
 import { authenticate, requireRole, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { addProjectToPortfolio } from "./add-project-to-portfolio";
+import { limitCreation } from "../security/creation-limits";
 import { pageJson, readPageRequest } from "./page-request";
 import { withUpload } from "../media/upload";
 import { uploadGateOf } from "../media/upload-gate";
@@ -131,7 +132,9 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
       );
     };
 
-    app.post("/portfolio/", async (request) => {
+    const creatingEntry = { preHandler: limitCreation(deps, "portfolio") };
+
+    app.post("/portfolio/", creatingEntry, async (request) => {
       const { id: carpenterId } = signedInUser(request);
       const id = await withForm(request, carpenterId, async (form) => {
         const isDraft = form.isDraft ?? false;
@@ -208,7 +211,7 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
       return { message: "Image deleted.", data: null };
     });
 
-    app.post("/portfolio/add-project-to-portfolio/", async (request) => {
+    app.post("/portfolio/add-project-to-portfolio/", creatingEntry, async (request) => {
       const { id: carpenterId } = signedInUser(request);
       const projectId = (request.query as Record<string, unknown>).project_id;
       if (typeof projectId !== "string" || !/^\d{1,15}$/.test(projectId)) {
