@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -115,6 +115,42 @@ describe("npm run owner", () => {
       .split("\n")
       .map((line) => /^#\d+ {2}open_to_bid {2}(Piece \d+) /.exec(line)?.[1]);
     expect(titles).toEqual(Array.from({ length: 230 }, (_, i) => `Piece ${229 - i}`));
+  });
+
+  it("reads the demo owner from --data-dir before DATA_DIR, and names the data folder when it is the wrong one", async () => {
+    const run = async (argv: string[], dataDir: string) => {
+      const err: string[] = [];
+      const code = await runOwnerCli(argv, {
+        env: { ...env, DATA_DIR: dataDir },
+        print: () => undefined,
+        printError: (l) => err.push(l),
+      });
+      return { code, err: err.join("\n") };
+    };
+    const missing = join(kit.deps.config.dataDir, "no-such-folder");
+    expect(await run(["list-projects", "--data-dir", kit.deps.config.dataDir], missing)).toEqual({
+      code: 0,
+      err: "",
+    });
+
+    const absent = await run(["list-projects"], missing);
+    expect(absent.code).toBe(1);
+    expect(absent.err).toBe(
+      `Error: Give --email and --password, or the service's data folder: ${join(missing, "demo-credentials.json")} does not exist or cannot be read. The service at SERVICE_URL must be the one that keeps its data in ${missing}; if it was started with another DATA_DIR, give that folder as DATA_DIR or --data-dir.`,
+    );
+
+    // Another service's demo accounts, left in ./data by an earlier run.
+    const stale = join(kit.deps.config.dataDir, "stale");
+    mkdirSync(stale);
+    writeFileSync(
+      join(stale, "demo-credentials.json"),
+      JSON.stringify({ owners: [{ email: "gone@demo.kerf", password: "some-password-1" }] }),
+    );
+    const refused = await run(["list-projects"], stale);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(
+      /^Error: The service refused the first owner of .*stale\/demo-credentials\.json\. .*give that folder as DATA_DIR or --data-dir\.$/,
+    );
   });
 
   it("signs in with the given e-mail and password instead of the demo owner", async () => {

@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { basename, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 
 // The owner's side of the market from a terminal, talking to a running service like any other client.
 
@@ -28,7 +28,8 @@ Commands:
                  [--description D] [--location L] [--material M]... [--image file]... [--reference file]...
   help                                   this text
 
-Sign-in: --email and --password, or the first owner of DATA_DIR/demo-credentials.json (DATA_DIR defaults to ./data).
+Sign-in: --email and --password, or the first owner of demo-credentials.json in the service's data folder:
+         --data-dir D, else DATA_DIR, else ./data. Give the folder the service at SERVICE_URL was started with.
 Service: SERVICE_URL (default http://127.0.0.1:8080).`;
 
 export function parseArgs(argv: string[]): ParsedArgs {
@@ -68,32 +69,49 @@ async function answerOf(response: Response): Promise<{ message?: string; data?: 
   return body;
 }
 
-async function credentials(ctx: CliContext, args: ParsedArgs): Promise<{ email: string; password: string }> {
+/** Where the demo accounts were read from, for the hint when the service refuses them. */
+interface Credentials {
+  email: string;
+  password: string;
+  file?: string;
+}
+
+function dataDirHint(file: string): string {
+  return `The service at SERVICE_URL must be the one that keeps its data in ${dirname(file)}; if it was started with another DATA_DIR, give that folder as DATA_DIR or --data-dir.`;
+}
+
+async function credentials(ctx: CliContext, args: ParsedArgs): Promise<Credentials> {
   const email = args.options.email?.[0];
   const password = args.options.password?.[0];
   if (email && password) return { email, password };
-  const file = join(ctx.env.DATA_DIR ?? "./data", "demo-credentials.json");
+  const file = join(args.options["data-dir"]?.[0] ?? ctx.env.DATA_DIR ?? "./data", "demo-credentials.json");
   let owners: { email: string; password: string }[] | undefined;
   try {
     owners = (JSON.parse(await readFile(file, "utf8")) as { owners?: { email: string; password: string }[] })
       .owners;
   } catch {
-    throw new ServiceError(`Give --email and --password, or run the service once so that ${file} exists.`);
+    throw new ServiceError(
+      `Give --email and --password, or the service's data folder: ${file} does not exist or cannot be read. ${dataDirHint(file)}`,
+    );
   }
   const first = owners?.[0];
   if (!first) throw new ServiceError(`${file} lists no owner.`);
-  return first;
+  return { email: first.email, password: first.password, file };
 }
 
 async function signIn(ctx: CliContext, args: ParsedArgs): Promise<Session> {
   const base = `${(ctx.env.SERVICE_URL ?? "http://127.0.0.1:8080").replace(/\/+$/, "")}/api/v1`;
-  const body = await answerOf(
-    await fetch(`${base}/account/login/`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(await credentials(ctx, args)),
-    }),
-  );
+  const { file, ...account } = await credentials(ctx, args);
+  const response = await fetch(`${base}/account/login/`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(account),
+  });
+  // Demo accounts of another data folder: the service knows none of them.
+  if (response.status === 401 && file !== undefined) {
+    throw new ServiceError(`The service refused the first owner of ${file}. ${dataDirHint(file)}`);
+  }
+  const body = await answerOf(response);
   const token = (body.data as { access_token?: string } | undefined)?.access_token;
   if (!token) throw new ServiceError("The sign-in answer held no access token.");
   return { base, token };
