@@ -45,7 +45,11 @@ function cacheStatements(db: Database): void {
   }) as Database["prepare"];
 }
 
-function applyMigrations(db: Database): void {
+/**
+ * Applies the migrations not yet applied, in order; with `through` ("004"), only those numbered up to it
+ * (for tests of one migration on a store as an earlier version left it).
+ */
+export function applyMigrations(db: Database, through?: string): void {
   db.exec(
     "CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at TEXT NOT NULL)",
   );
@@ -57,6 +61,7 @@ function applyMigrations(db: Database): void {
   );
   const files = readdirSync(migrationsDir)
     .filter((name) => /^\d+_.+\.sql$/.test(name))
+    .filter((name) => through === undefined || name.slice(0, name.indexOf("_")) <= through)
     .sort();
   const pending = files.filter((name) => !applied.has(name));
   if (pending.length === 0) return;

@@ -1,15 +1,13 @@
 import BetterSqlite3 from "better-sqlite3";
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { openDatabase, type Database } from "./database";
+import { applyMigrations, openDatabase, type Database } from "./database";
 
 const dir = mkdtempSync(join(tmpdir(), "kerf-migrations-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const migrationsDir = fileURLToPath(new URL("./migrations", import.meta.url));
 const now = "2027-01-01T00:00:00.000Z";
 
 /** Two users, a chat, a category and a material: the rows every record below hangs on. */
@@ -94,18 +92,11 @@ describe("record ids", () => {
   });
 });
 
-/** Opens a store that stopped at the migrations before `first`, as a service of that time left it. */
-function storeBefore(file: string, first: string): BetterSqlite3.Database {
+/** A store as the service left it with the migrations up to `through`. */
+function storeThrough(file: string, through: string): Database {
   const db = new BetterSqlite3(file);
   db.pragma("foreign_keys = ON");
-  db.exec("CREATE TABLE schema_migrations (version TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
-  for (const name of readdirSync(migrationsDir)
-    .filter((n) => n.endsWith(".sql"))
-    .sort()) {
-    if (name >= first) break;
-    db.exec(readFileSync(join(migrationsDir, name), "utf8"));
-    db.prepare("INSERT INTO schema_migrations VALUES (?, ?)").run(name, now);
-  }
+  applyMigrations(db, through);
   return db;
 }
 
@@ -138,7 +129,7 @@ const rebuilt = ["projects", "project_images", "interactions", "portfolios", "po
 describe("the migration to ids that are never reused", () => {
   it("keeps every row with its id, the columns, indexes, triggers and references of a seeded store", () => {
     const file = join(dir, "seeded.sqlite");
-    const old = storeBefore(file, "004");
+    const old = storeThrough(file, "003");
     seedPeople(old);
     for (let i = 0; i < 3; i++) for (const table of rebuilt) insertRow[table]!(old);
     // The highest ids were deleted: a store without AUTOINCREMENT would hand them out again.
@@ -153,7 +144,7 @@ describe("the migration to ids that are never reused", () => {
     const stampsBefore = old.prepare("SELECT * FROM list_entry_stamps ORDER BY project_id").all();
     old.close();
 
-    const db = openDatabase(file);
+    const db = storeThrough(file, "004");
     try {
       expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
       expect(db.pragma("foreign_key_check")).toEqual([]);
@@ -207,15 +198,17 @@ describe("the migration to ids that are never reused", () => {
 
   it("rolls a migration back when it leaves a broken reference, and keeps foreign keys on", () => {
     const file = join(dir, "broken.sqlite");
-    const old = storeBefore(file, "004");
+    const old = storeThrough(file, "003");
     seedPeople(old);
     insertRow.projects!(old);
     old.pragma("foreign_keys = OFF");
     old.prepare("INSERT INTO project_images (project_id, kind, file) VALUES (77, 'image', 'lost.jpg')").run();
     old.close();
-    expect(() => openDatabase(file)).toThrow(/broken references \(project_images to projects\)/);
     const after = new BetterSqlite3(file);
     try {
+      after.pragma("foreign_keys = ON");
+      expect(() => applyMigrations(after, "004")).toThrow(/broken references \(project_images to projects\)/);
+      expect(after.pragma("foreign_keys", { simple: true })).toBe(1);
       expect(
         after.prepare("SELECT count(*) AS n FROM schema_migrations WHERE version LIKE '004%'").get(),
       ).toEqual({
