@@ -55,7 +55,8 @@ function totalGuard(limits: UploadLimits, received: { bytes: number }): Transfor
  * Reads a multipart form as it arrives, each file straight into a temporary file, and refuses it the moment
  * it passes what the route takes: a declared length above it before anything is read, then an unknown file
  * field, one file too many, a file over 10 MB, the files' total, too many or too long text fields, or a text
- * that cannot be kept (a broken character, or a control character: see storedTextFault). The caller disposes of the upload when done with its files.
+ * that cannot be kept (a broken or a control character, see storedTextFault). The caller disposes of the
+ * upload when done with its files.
  */
 export async function readUpload(request: FastifyRequest, limits: UploadLimits): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(400, "Send the form as multipart/form-data.");
@@ -91,8 +92,11 @@ export async function readUpload(request: FastifyRequest, limits: UploadLimits):
           throw new HttpError(400, "This form has too many fields.");
         }
         const value = typeof part.value === "string" ? part.value : String(part.value);
+        // In JSON, line breaks may stand between values and the texts' escapes are not characters yet.
         const fault = limits.jsonFields?.includes(part.fieldname)
-          ? isBrokenText(value) && brokenTextMessage(part.fieldname)
+          ? isBrokenText(value)
+            ? brokenTextMessage(part.fieldname)
+            : undefined
           : storedTextFault(part.fieldname, value);
         if (fault) throw new HttpError(400, fault);
         (upload.fields[part.fieldname] ??= []).push(value);

@@ -180,9 +180,10 @@ describe("POST /owner/projects/", () => {
     expect(count()).toBe(projects);
   });
 
-  it("keeps the lines and tabs of a description sent in the form field data", async () => {
+  it("keeps the lines and tabs of a description sent in a pretty-printed form field data", async () => {
     const description = "Low sideboard.\n\tDrawers: 3";
-    const form = multipartBody([], { data: JSON.stringify({ ...project, description }) });
+    // Pretty-printed: the line breaks between the values are JSON, not text.
+    const form = multipartBody([], { data: JSON.stringify({ ...project, description }, null, 2) });
     const answer = await create(form.payload, { "content-type": form.contentType });
     expect(answer.statusCode).toBe(201);
     expect(answer.json<{ data: { description: string } }>().data.description).toBe(description);
