@@ -4,7 +4,7 @@ import { authenticate, notAuthenticatedMessage, signedInUser } from "../auth/aut
 import { commonPasswordMessage, isCommonPassword } from "../auth/common-passwords";
 import { unmatchableHash, verifyPassword } from "../auth/password";
 import { issueTokens } from "../auth/tokens";
-import { bodyObject, requiredEmail } from "../http/body";
+import { bodyObject, invalidEmailMessage, maxEmailLength, requiredEmail } from "../http/body";
 import { HttpError } from "../http/http-error";
 import { maxFileBytes, withUpload, type UploadLimits } from "../media/upload";
 import { uploadGateOf } from "../media/upload-gate";
@@ -54,12 +54,12 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       const email = typeof body.email === "string" ? body.email.trim() : "";
       const pass = typeof body.password === "string" ? body.password : "";
       if (!email || !pass) throw new HttpError(400, "Please enter your email and password.");
-      const key = `${email.toLowerCase()}|${request.ip}`;
+      if (email.length > maxEmailLength) throw new HttpError(400, invalidEmailMessage);
+      const account = email.toLowerCase();
+      const key = `${account}|${request.ip}`;
       addressFailures.check(request.ip);
       loginFailures.check(key);
-      const row = deps.db
-        .prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?")
-        .get(email.slice(0, 254));
+      const row = deps.db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?").get(email);
       const matches = await verifyPassword(pass, row?.password_hash ?? unmatchableHash);
       if (!row || !matches) {
         loginFailures.record(key);
