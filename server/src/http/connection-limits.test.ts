@@ -1,6 +1,6 @@
 import { EventEmitter } from "node:events";
 import { connect, type Socket } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { createTestApp } from "../test/test-app";
 import { ConnectionTable, peerKey } from "./connection-limits";
 
@@ -68,13 +68,13 @@ describe("connection caps on a running service", () => {
   let port: number;
   const sockets: Socket[] = [];
 
-  beforeAll(async () => {
-    t = await createTestApp({ maxConnections: 30, maxConnectionsPerAddress: 12 });
+  async function serve(maxConnections: number, maxConnectionsPerAddress: number) {
+    t = await createTestApp({ maxConnections, maxConnectionsPerAddress });
     await t.app.listen({ host: "127.0.0.1", port: 0 });
     port = (t.app.server.address() as { port: number }).port;
-  });
-  afterAll(async () => {
-    for (const socket of sockets) socket.destroy();
+  }
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.destroy();
     await t.close();
   });
 
@@ -123,12 +123,20 @@ describe("connection caps on a running service", () => {
 
   const closed = (held: Held[]) => held.map((one) => one.closed);
 
+  /** All a connection reads until the service closes it. */
+  const answer = (held: Held) =>
+    new Promise<string>((resolve) => {
+      let text = "";
+      held.socket.on("data", (chunk) => (text += chunk.toString()));
+      held.socket.on("close", () => resolve(text));
+    });
+  const slowBody =
+    "POST /api/v1/account/login/ HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{";
+
   it("keeps room for new addresses while a few addresses hold slow connections", async () => {
+    await serve(30, 12);
     // The first connection of 127.0.0.20 has sent its headers and waits for its body: a request in progress.
-    const busy = await hold(
-      "127.0.0.20",
-      "POST /api/v1/account/login/ HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{",
-    );
+    const busy = await hold("127.0.0.20", slowBody);
     await settled();
     const first = [busy, ...(await holdMany("127.0.0.20", 9))];
     const second = await holdMany("127.0.0.21", 10);
@@ -145,13 +153,21 @@ describe("connection caps on a running service", () => {
       "127.0.0.24",
       "GET /api/v1/health/ HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n",
     );
-    const answer = await new Promise<string>((resolve) => {
-      let text = "";
-      health.socket.on("data", (chunk) => (text += chunk.toString()));
-      health.socket.on("close", () => resolve(text));
-    });
-    expect(answer).toMatch(/^HTTP\/1.1 200 [\s\S]*"status":"ok"/);
+    expect(await answer(health)).toMatch(/^HTTP\/1.1 200 [\s\S]*"status":"ok"/);
     expect(closed(second)).toEqual(Array<boolean>(10).fill(false));
     expect(closed(first)).toEqual([false, ...Array<boolean>(7).fill(true), false, false]);
+  });
+
+  it("counts a kept-alive connection as idle again once its answer is sent", async () => {
+    await serve(3, 3);
+    const kept = await hold("127.0.0.40", "GET /api/v1/health/ HTTP/1.1\r\nhost: x\r\n\r\n");
+    await new Promise((resolve) => kept.socket.once("data", resolve));
+    const busy = await hold("127.0.0.41", slowBody);
+    const slow = await hold("127.0.0.42");
+    await settled();
+    // Full: the newcomer takes the place of the connection idle longest, the one whose answer went first.
+    const newcomer = await hold("127.0.0.43");
+    await settled();
+    expect(closed([kept, busy, slow, newcomer])).toEqual([true, false, false, false]);
   });
 });

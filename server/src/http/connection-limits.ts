@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
-import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import { subscribe, unsubscribe } from "node:diagnostics_channel";
+import type { IncomingMessage, Server } from "node:http";
 import { isIP } from "node:net";
 import type { Duplex } from "node:stream";
 
@@ -41,6 +42,11 @@ export function peerKey(address = ""): string {
     .slice(0, 4)
     .map((group) => parseInt(group, 16).toString(16))
     .join(":")}::/64`;
+}
+
+interface ResponseFinish {
+  server: Server;
+  socket: Connection;
 }
 
 /** Connections an address may still open once the service is near its total cap. */
@@ -149,9 +155,14 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     refuse();
     socket.destroy();
   });
-  server.on("request", (request: IncomingMessage, response: ServerResponse) => {
-    table.requestStarted(request.socket);
-    response.once("close", () => table.requestEnded(request.socket));
-  });
+  server.on("request", (request: IncomingMessage) => table.requestStarted(request.socket));
   server.on("upgrade", (request: IncomingMessage) => table.upgraded(request.socket));
+  // Answers are followed through Node's diagnostics channel rather than a listener on each of them, which
+  // already carry many. An answer that never finishes ends with its connection.
+  const finished = (message: unknown) => {
+    const { server: of, socket } = message as ResponseFinish;
+    if (of === server) table.requestEnded(socket);
+  };
+  subscribe("http.server.response.finish", finished);
+  server.once("close", () => unsubscribe("http.server.response.finish", finished));
 }
