@@ -7,6 +7,8 @@ export interface RunningService {
   origin: string;
   dataDir: string;
   credentials: { email: string; password: string };
+  /** The process group of the service (its shell, tsx and the server's node). */
+  processGroup: number;
   stop(): void;
 }
 
@@ -46,6 +48,7 @@ export async function startService(port: number, options: ServiceOptions = {}): 
     origin,
     dataDir,
     credentials,
+    processGroup: child.pid ?? 0,
     stop() {
       if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
       rmSync(dataDir, { recursive: true, force: true });

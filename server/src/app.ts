@@ -16,6 +16,7 @@ import { memoizedCompression } from "./http/compression-memo";
 import { limitConnections } from "./http/connection-limits";
 import { errorHandler } from "./http/error-handler";
 import { loggerOptions, type LogStream } from "./http/logger-options";
+import { refuseMissingHost } from "./http/missing-host";
 import { marketRoutes } from "./market/market-routes";
 import { maxFileBytes } from "./media/upload";
 import { devOutboxRoutes } from "./reset/dev-outbox-routes";
@@ -55,7 +56,12 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     // Slow senders are cut off: the headers and then the whole request must arrive in time (checked each second).
-    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    // A request without Host is refused by our own hook, in our form (http/missing-host.ts).
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: 1000,
+      requireHostHeader: false,
+    },
     requestTimeout: config.requestTimeoutMs,
     frameworkErrors: frameworkErrorHandler(headers),
     clientErrorHandler: clientErrorHandler(headers),
@@ -64,6 +70,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   app.decorate("deps", deps);
   app.setErrorHandler(errorHandler);
   app.addHook("onSend", securityHeaders(headers));
+  app.addHook("onRequest", refuseMissingHost);
   app.addHook("preValidation", refuseBrokenText);
   app.addHook("onRequest", chaosHook(deps.config.chaos));
 

@@ -81,7 +81,17 @@ describe("loadConfig", () => {
   });
 
   it.each([
+    [{}, true],
+    [{ KERF_SEED_DEMO: "false" }, false],
+    [{ KERF_ENV: "production" }, false],
+    [{ KERF_ENV: "production", KERF_SEED_DEMO: "true" }, true],
+  ])("with %j seeds the demo data: %s", (env, seedDemo) => {
+    expect(loadConfig({ DATA_DIR: dataDir(), ...env }).seedDemo).toBe(seedDemo);
+  });
+
+  it.each([
     [{ PORT: "http" }, /PORT/],
+    [{ KERF_SEED_DEMO: "yes" }, /KERF_SEED_DEMO/],
     [{ KERF_ENV: "staging" }, /KERF_ENV/],
     [{ KERF_CHAOS_ERROR_RATE: "2" }, /KERF_CHAOS_ERROR_RATE/],
     [{ JWT_SECRET: "short" }, /JWT_SECRET/],

@@ -27,6 +27,8 @@ export interface ServiceConfig {
   allowedOrigins: string[];
   /** Outside map tile and geocoding origins the client may reach (added to the CSP); none by default. */
   mapOrigins: string[];
+  /** Whether an empty store is filled with the demo accounts and data at start-up. */
+  seedDemo: boolean;
   /** Mutable at run time in development (POST /api/v1/dev/chaos/); readers look it up at each use. */
   chaos: ChaosSettings;
   jwtSecret: Uint8Array;
@@ -79,9 +81,10 @@ function positive(env: Env, name: string, fallback: number, max: number): number
   return value;
 }
 
-function flag(env: Env, name: string): boolean {
+function flag(env: Env, name: string, fallback = false): boolean {
   const text = env[name];
-  if (text === undefined || text === "" || text === "false") return false;
+  if (text === undefined || text === "") return fallback;
+  if (text === "false") return false;
   if (text === "true") return true;
   throw new Error(`${name} must be true or false`);
 }
@@ -141,6 +144,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     refreshTokenTtlSeconds: parseDuration(env.REFRESH_TOKEN_TTL || "30d", "REFRESH_TOKEN_TTL"),
     development,
     developmentOnNetwork: development && onNetwork,
+    // Demo accounts have published e-mails: a production service gets them only when asked.
+    seedDemo: flag(env, "KERF_SEED_DEMO", development),
     allowedOrigins,
     mapOrigins,
     chaos: {

@@ -1,5 +1,5 @@
 import "./thread-pool";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp } from "./app";
 import type { AppDeps } from "./app-deps";
@@ -7,7 +7,7 @@ import { loadConfig } from "./config";
 import { openDatabase } from "./db/database";
 import { MediaStore } from "./media/media-store";
 import { seedIfEmpty } from "./seed/seed";
-import { credentialsFile, type DemoCredentials } from "./seed/users-seed";
+import { credentialsFile, demoCarpenterEmail } from "./seed/users-seed";
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   };
   const app = await buildApp(deps, { logLevel: process.env.LOG_LEVEL ?? "info" });
 
-  if (await seedIfEmpty(deps)) app.log.info("seeded the demo data");
+  if (config.seedDemo && (await seedIfEmpty(deps))) app.log.info("seeded the demo data");
 
   let closing = false;
   const shutdown = (signal: string) => {
@@ -48,14 +48,14 @@ async function main(): Promise<void> {
     );
   }
 
-  // A local demo account, printed on purpose so the app can be tried at once.
+  // Where to find the demo accounts, so the app can be tried at once; the passwords stay in the file (mode
+  // 600), out of terminals and collected logs.
   const file = credentialsFile(config.dataDir);
-  if (existsSync(file)) {
-    const credentials = JSON.parse(readFileSync(file, "utf8")) as DemoCredentials;
-    console.log(`\nKerf is running at ${config.publicOrigin}`);
-    console.log(`Demo carpenter: ${credentials.email} / ${credentials.password}`);
-    console.log(`All demo accounts: ${file}\n`);
+  console.log(`\nKerf is running at ${config.publicOrigin}`);
+  if (config.seedDemo && existsSync(file)) {
+    console.log(`Demo carpenter: ${demoCarpenterEmail}; his password and every demo account: ${file}`);
   }
+  console.log("");
 }
 
 main().catch((error: unknown) => {

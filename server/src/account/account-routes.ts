@@ -4,10 +4,11 @@ import { authenticate, notAuthenticatedMessage, signedInUser } from "../auth/aut
 import { commonPasswordMessage, isCommonPassword } from "../auth/common-passwords";
 import { unmatchableHash, verifyPassword } from "../auth/password";
 import { issueTokens } from "../auth/tokens";
-import { bodyObject, requiredEmail } from "../http/body";
+import { bodyObject, invalidEmailMessage, maxEmailLength, requiredEmail } from "../http/body";
 import { HttpError } from "../http/http-error";
 import { maxFileBytes, withUpload, type UploadLimits } from "../media/upload";
 import { uploadGateOf } from "../media/upload-gate";
+import { FailureBackoff } from "../security/failure-backoff";
 import { RateLimiter } from "../security/rate-limiter";
 import { createUser, isUniqueViolation } from "../users/create-user";
 import { findUser, userJson, type UserRow } from "../users/user-json";
@@ -24,6 +25,8 @@ const profilePictureUpload: UploadLimits = {
 
 export const wrongCredentialsMessage = "Email or password is incorrect.";
 export const emailTakenMessage = "This email is already registered.";
+export const accountLockedMessage = (wait: string) =>
+  `Too many failed sign-ins to this account. Please try again in ${wait}.`;
 
 function password(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -40,6 +43,14 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
   const loginFailures = new RateLimiter(10, 5 * 60_000, clock);
   // Failed sign-ins per address over all e-mails, against trying one password on many accounts.
   const addressFailures = new RateLimiter(30, 10 * 60_000, clock);
+  // Failed sign-ins per account over all addresses: after ten, each failure locks the e-mail for a while that
+  // doubles from 30 s up to 5 min, so guesses from many addresses stay few and nobody locks the owner out
+  // for long. Unknown e-mails are treated alike, so a lock tells nothing about which accounts exist.
+  const accountFailures = new FailureBackoff(
+    { freeFailures: 10, firstLockMs: 30_000, maxLockMs: 5 * 60_000, forgetAfterMs: 15 * 60_000 },
+    clock,
+    accountLockedMessage,
+  );
   const registrations = new RateLimiter(30, 10 * 60_000, clock);
 
   function ownRow(id: number): UserRow {
@@ -54,20 +65,23 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       const email = typeof body.email === "string" ? body.email.trim() : "";
       const pass = typeof body.password === "string" ? body.password : "";
       if (!email || !pass) throw new HttpError(400, "Please enter your email and password.");
-      const key = `${email.toLowerCase()}|${request.ip}`;
+      if (email.length > maxEmailLength) throw new HttpError(400, invalidEmailMessage);
+      const account = email.toLowerCase();
+      const key = `${account}|${request.ip}`;
       addressFailures.check(request.ip);
       loginFailures.check(key);
-      const row = deps.db
-        .prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?")
-        .get(email.slice(0, 254));
+      accountFailures.check(account);
+      const row = deps.db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?").get(email);
       const matches = await verifyPassword(pass, row?.password_hash ?? unmatchableHash);
       if (!row || !matches) {
         loginFailures.record(key);
         addressFailures.record(request.ip);
+        accountFailures.recordFailure(account);
         throw new HttpError(401, wrongCredentialsMessage);
       }
       if (!row.is_active) throw new HttpError(403, "This account is disabled.");
       loginFailures.clear(key);
+      accountFailures.clear(account);
       deps.db.prepare("UPDATE users SET last_login = ? WHERE id = ?").run(clock().toISOString(), row.id);
       const tokens = await issueTokens(deps, row.id);
       return { message: "Signed in successfully.", data: { ...tokens, status: "signed_in" } };

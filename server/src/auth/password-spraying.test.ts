@@ -37,15 +37,49 @@ describe("sign-in limit per address", () => {
 });
 
 describe("common passwords", () => {
-  it.each(["password", "12345678", "qwertyuiop", "iloveyou", "Password1", "PASSWORD"])(
-    "%s is on the list",
+  it.each([
+    "password",
+    "12345678",
+    "qwertyuiop",
+    "iloveyou",
+    "Password1",
+    "PASSWORD",
+    "password123 ",
+    " Password123",
+    "PASSWORD123\t",
+    "1234567 ",
+    "\uff50\uff41\uff53\uff53\uff57\uff4f\uff52\uff44",
+  ])("%j is on the list", (password) => {
+    expect(isCommonPassword(password)).toBe(true);
+  });
+
+  it.each(["walnut-table-42", "a long own phrase", "correct horse", "pass word123"])(
+    "%j is not",
     (password) => {
-      expect(isCommonPassword(password)).toBe(true);
+      expect(isCommonPassword(password)).toBe(false);
     },
   );
 
-  it.each(["walnut-table-42", "a long own phrase", "correct horse"])("%s is not", (password) => {
-    expect(isCommonPassword(password)).toBe(false);
+  it("are refused with a trailing blank, while other passwords are kept exactly as typed", async () => {
+    t = await createTestApp();
+    const register = (email: string, password: string) =>
+      t!.app.inject({
+        method: "POST",
+        url: "/api/v1/account/register/",
+        payload: { email, password, profile_type: "personal", role: "carpenter" },
+      });
+    const refused = await register("blank@example.com", "password123 ");
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({ message: commonPasswordMessage });
+    expect((await register("own@example.com", " walnut table 42 ")).statusCode).toBe(201);
+    const login = (password: string) =>
+      t!.app.inject({
+        method: "POST",
+        url: "/api/v1/account/login/",
+        payload: { email: "own@example.com", password },
+      });
+    expect((await login(" walnut table 42 ")).statusCode).toBe(200);
+    expect((await login("walnut table 42")).statusCode).toBe(401);
   });
 
   it("are refused at registration and at a password change", async () => {

@@ -21,13 +21,16 @@ export function optionalText(body: JsonObject, key: string, maxLength = 200): st
   return text === "" ? null : text;
 }
 
+/** The longest e-mail address there can be; longer texts are refused before anything keeps them. */
+export const maxEmailLength = 254;
+export const invalidEmailMessage = "Please enter a valid email address.";
+
 const emailShape = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function requiredEmail(body: JsonObject, key = "email"): string {
   const value = body[key];
   if (typeof value !== "string" || value.trim() === "") throw new HttpError(400, "Please enter your email.");
   const email = value.trim();
-  if (email.length > 254 || !emailShape.test(email))
-    throw new HttpError(400, "Please enter a valid email address.");
+  if (email.length > maxEmailLength || !emailShape.test(email)) throw new HttpError(400, invalidEmailMessage);
   return email;
 }

@@ -87,6 +87,25 @@ describe("answers the HTTP parser refuses", () => {
     expect(text.split("\r\n\r\n")[1]).toBe('{"message":"The request is not valid."}');
   });
 
+  it("and so does a request without Host", async () => {
+    const { socket, answer } = open("127.0.0.7");
+    await connected(socket);
+    socket.write("GET /api/v1/health/ HTTP/1.1\r\n\r\n");
+    const text = await answer;
+    expect(text).toMatch(/^HTTP\/1.1 400 /);
+    expect(text).toContain("content-security-policy: default-src 'self'");
+    expect(text).toContain("x-frame-options: DENY");
+    expect(text).toMatch(/\r\nconnection: close\r\n/i);
+    expect(text.split("\r\n\r\n")[1]).toBe('{"message":"The request has no Host header."}');
+  });
+
+  it("while HTTP/1.0, which needs no Host, is answered", async () => {
+    const { socket, answer } = open("127.0.0.7");
+    await connected(socket);
+    socket.write("GET /api/v1/health/ HTTP/1.0\r\n\r\n");
+    expect(await answer).toMatch(/^HTTP\/1.1 200 [\s\S]*"status":"ok"/);
+  });
+
   it.each(["/media/%c0%ae%c0%ae/x", "/api/v1/projects/%zz", "/%"])(
     "and so do the router's: %s",
     async (url) => {

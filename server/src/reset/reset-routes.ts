@@ -3,7 +3,7 @@ import { currentTime, type AppDeps } from "../app-deps";
 import { commonPasswordMessage, isCommonPassword } from "../auth/common-passwords";
 import { hashPassword } from "../auth/password";
 import { endSessions } from "../auth/tokens";
-import { bodyObject, requiredEmail } from "../http/body";
+import { bodyObject, invalidEmailMessage, maxEmailLength, requiredEmail } from "../http/body";
 import { HttpError } from "../http/http-error";
 import { RateLimiter } from "../security/rate-limiter";
 import { consumeResetToken, createResetCode, redeemResetCode } from "./reset-codes";
@@ -30,6 +30,7 @@ export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
     "Too many codes requested. Please wait a few minutes.",
   );
   const checksPerEmail = new RateLimiter(10, 15 * 60_000, clock);
+  const checksPerAddress = new RateLimiter(30, 15 * 60_000, clock);
   const changesPerAddress = new RateLimiter(20, 15 * 60_000, clock);
 
   function userIdByEmail(email: string): number | undefined {
@@ -62,6 +63,8 @@ export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
             ? String(body.otp_code)
             : "";
       if (!email || !code) throw new HttpError(400, "Please enter your email and the code.");
+      if (email.length > maxEmailLength) throw new HttpError(400, invalidEmailMessage);
+      checksPerAddress.take(request.ip);
       checksPerEmail.take(email.toLowerCase());
       const userId = userIdByEmail(email);
       const token =
