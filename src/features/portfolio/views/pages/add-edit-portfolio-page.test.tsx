@@ -83,15 +83,19 @@ describe("AddEditPortfolioPage", () => {
     expect(await screen.findByLabelText("Title")).toHaveValue("Oak dining table");
   });
 
-  it("the system back asks to draft; No opens a fresh main page over the first one", async () => {
+  it("the system back asks to draft; No leaves a new main page on Home alone", async () => {
     service();
     await openEditor({});
     act(() => appNavigator.onPopState(null));
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("Do you want to draft your changes?")).toBeInTheDocument();
     expect(routeStack()).toEqual([Routes.main, Routes.addEditPortfolioPage]);
+    const firstMain = appNavigator.stack[0];
     await userEvent.click(within(dialog).getByRole("button", { name: "No" }));
-    expect(routeStack()).toEqual([Routes.main, Routes.main]);
+    expect(routeStack()).toEqual([Routes.main]);
+    expect(appNavigator.current).not.toBe(firstMain);
+    expect(appNavigator.current?.params).toEqual({});
+    expect(appNavigator.canPop()).toBe(false);
   });
 
   it("Cancel and Yes save a draft without validation and land on the portfolio tab alone", async () => {

@@ -34,9 +34,10 @@ export function AddEditPortfolioPage({ portfolioId, isProject }: AddEditPortfoli
   };
   useOnShow(load);
 
-  // Leaving by the system back offers to keep the changes; "No" goes to a fresh main page.
+  // Leaving by the system back offers to keep the changes; "No" leaves a new main page on Home alone
+  // on the stack, so a further back leaves the app as from any main page.
   useBackInterceptor(() => {
-    askToDraft(controller, target, () => void appNavigator.openUntil(Routes.main, Routes.main));
+    askToDraft(controller, target, () => appNavigator.reset(Routes.main));
     return true;
   });
 
