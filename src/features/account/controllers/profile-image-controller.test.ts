@@ -1,5 +1,5 @@
 import type { AxiosAdapter } from "axios";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { AppHelper } from "../../../app/config/app-helper";
 import { Status } from "../../../app/network/request-status";
 import { imageCodec, InvalidImageError } from "../../../app/platform/image-codec";
@@ -33,12 +33,14 @@ function watch(controller: ProfileImageController) {
   return seen;
 }
 
+let shrink: MockInstance<typeof imageCodec.shrinkToJpeg>;
+
 /** What the codec makes of a picture here: its bytes behind a JPEG start marker. */
 const SHRUNK = new Uint8Array([0xff, 0xd8, ...PNG]);
 
 beforeEach(() => {
   banners.shown.length = 0;
-  vi.spyOn(imageCodec, "shrinkToJpeg").mockImplementation(async (picture) => {
+  shrink = vi.spyOn(imageCodec, "shrinkToJpeg").mockImplementation(async (picture) => {
     return new Uint8Array([0xff, 0xd8, ...new Uint8Array(await picture.arrayBuffer())]);
   });
 });
@@ -47,7 +49,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("ProfileImageController.pickImage", () => {
   it('refuses what is no picture with "Invalid image" and uploads nothing', async () => {
     picking(new File(["notes"], "notes.txt"));
-    vi.mocked(imageCodec.shrinkToJpeg).mockRejectedValue(new InvalidImageError());
+    shrink.mockRejectedValue(new InvalidImageError());
     const http = fakeHttp(() => pictureAnswer({}));
     const controller = new ProfileImageController();
     await controller.pickImage();
@@ -70,7 +72,7 @@ describe("ProfileImageController.pickImage", () => {
     expect([request.method, request.path]).toEqual(["PATCH", "/account/profile-picture/"]);
     const file = (request.data as FormData).get("profile_picture") as File;
     expect(file.name).toBe("profile");
-    expect(imageCodec.shrinkToJpeg).toHaveBeenCalledWith(expect.any(File));
+    expect(shrink).toHaveBeenCalledWith(expect.any(File));
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(SHRUNK);
     expect(seen).toEqual([
       "loading https://media.example/old.jpg",

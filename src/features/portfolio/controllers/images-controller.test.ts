@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import * as banners from "../../../app/config/banners";
 import { imageCodec, InvalidImageError } from "../../../app/platform/image-codec";
 import { imagePicker } from "../../../app/platform/image-picker";
 import { ImageModel } from "../models/image-model";
 import { ImagesController } from "./images-controller";
 
+let shrink: MockInstance<typeof imageCodec.shrinkToJpeg>;
+
 beforeEach(() => {
   // What the codec makes of a picture here: its bytes behind a JPEG start marker.
-  vi.spyOn(imageCodec, "shrinkToJpeg").mockImplementation(async (picture) => {
+  shrink = vi.spyOn(imageCodec, "shrinkToJpeg").mockImplementation(async (picture) => {
     return new Uint8Array([0xff, 0xd8, ...new Uint8Array(await picture.arrayBuffer())]);
   });
 });
@@ -38,7 +40,7 @@ describe("ImagesController", () => {
     const images = new ImagesController(6);
     images.setImageList(list);
     picks(new File(["notes"], "notes.txt"));
-    vi.mocked(imageCodec.shrinkToJpeg).mockRejectedValue(new InvalidImageError());
+    shrink.mockRejectedValue(new InvalidImageError());
     const error = vi.spyOn(banners, "showErrorMessage").mockImplementation(() => {});
     await images.pickImage("gallery");
     expect(list).toHaveLength(1);
