@@ -1,6 +1,7 @@
 import type { Page, Response } from "@playwright/test";
 import sharp from "sharp";
 import { expect, test } from "./fixtures";
+import { cameraPhoto, storedSize } from "./camera-photo";
 import { signIn } from "./support";
 
 interface PictureJson {
@@ -55,24 +56,6 @@ function picture(red: number): Promise<Buffer> {
     .toBuffer();
 }
 
-/**
- * A camera photo as a phone saves it: 4,000 × 3,000 at JPEG quality 100, of fine grain that does not
- * compress, about 12 MB.
- */
-function cameraPhoto(): Promise<Buffer> {
-  const width = 4000;
-  const height = 3000;
-  const raw = Buffer.alloc(width * height * 3);
-  let state = 12345;
-  for (let i = 0; i < raw.length; i++) {
-    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-    raw[i] = 96 + ((state >>> 16) % 64);
-  }
-  return sharp(raw, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 100 })
-    .toBuffer();
-}
-
 /** Picks one picture from the "gallery" through the picture sheet opened by `opener`. */
 async function pickPicture(
   page: Page,
@@ -92,14 +75,6 @@ async function pickFile(
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Gallery" }).click();
   await (await chooser).setFiles(file);
-}
-
-/** Width and height of a picture the service keeps, as stored (no width asked). */
-async function storedSize(page: Page, address: string | null | undefined): Promise<[number, number]> {
-  const response = await page.request.get(address ?? "");
-  expect(response.ok()).toBe(true);
-  const { width, height } = await sharp(await response.body()).metadata();
-  return [width ?? 0, height ?? 0];
 }
 
 const card = (page: Page, title: string) => page.locator("article").filter({ hasText: title });
