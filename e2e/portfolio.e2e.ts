@@ -491,8 +491,9 @@ test.describe("portfolio", () => {
     const response = await created;
     expect(response.ok()).toBe(true);
     // What went out is the shrunk copy, far below the service's 10 MB a file.
-    const { requestBodySize } = await response.request().sizes();
-    expect(requestBodySize).toBeLessThan(2 * 3 * 1024 * 1024);
+    const sent = Number(await response.request().headerValue("content-length"));
+    expect(sent).toBeGreaterThan(0);
+    expect(sent).toBeLessThan(2 * 3 * 1024 * 1024);
     const saved = ((await response.json()) as { data: EntryJson & { reference_images: PictureJson[] } }).data;
     expect(saved.images).toHaveLength(1);
     expect(saved.reference_images).toHaveLength(1);
