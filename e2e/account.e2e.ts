@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import sharp from "sharp";
+import { cameraPhoto, storedSize } from "./camera-photo";
 import { demoCarpenter, signIn, storedKeys, type Credentials } from "./support";
 
 // Toronto, which the service's stand-in geocoder knows (city Toronto, province Ontario).
@@ -153,6 +154,55 @@ test.describe("with the phone's position allowed", () => {
     await expect(profile.getByText("Oak & Walnut Workshop")).toBeVisible();
     await expect(profile.getByText("778899")).toBeVisible();
     await expect(profile.getByRole("img", { name: "No picture" })).toBeVisible();
+  });
+
+  test("the edit form waits for the user, takes a 12 MB camera photo as the picture, and shows a refused field", async ({
+    page,
+  }) => {
+    await signInAsCompany(page);
+    const profile = await openProfile(page);
+    await expect(profile.getByText("Oak & Walnut Workshop")).toBeVisible();
+    // The form's own load of the user fails once.
+    let failOnce = true;
+    await page.route("**/api/v1/account/info/", async (route) => {
+      if (failOnce && route.request().method() === "GET") {
+        failOnce = false;
+        await route.fulfill({ status: 500, json: { message: "The service is down for a moment." } });
+      } else await route.fallback();
+    });
+    await page.getByRole("button", { name: "Edit" }).click();
+    await expect(page.getByRole("button", { name: "Try Again" })).toBeVisible();
+    await expect(page.getByLabel("Company Name")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Save Changes" })).toHaveCount(0);
+    await page.getByRole("button", { name: "Try Again" }).click();
+    await expect(page.getByLabel("Company Name")).toHaveValue("Oak & Walnut Workshop");
+
+    const photo = await cameraPhoto();
+    expect(photo.length).toBeGreaterThan(11 * 1024 * 1024);
+    await page.getByRole("button", { name: "Change profile picture" }).click();
+    const uploaded = page.waitForResponse(
+      (r) => r.request().method() === "PATCH" && r.url().includes("/api/v1/account/profile-picture/"),
+    );
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Add Photo" }).click();
+    await (
+      await chooser
+    ).setFiles({ name: "PXL_20270101_093000.jpg", mimeType: "image/jpeg", buffer: photo });
+    const answer = await uploaded;
+    expect(answer.ok()).toBe(true);
+    await expect(banner(page, "Profile picture updated successfully")).toBeVisible();
+    const address = ((await answer.json()) as { data: { data: { profile_picture: string } } }).data.data
+      .profile_picture;
+    expect(await storedSize(page, address)).toEqual([2048, 1536]);
+
+    // A field the save refuses is brought into view with its message.
+    await page.getByLabel("Company Name").fill("");
+    await page.getByRole("button", { name: "Save Changes" }).scrollIntoViewIfNeeded();
+    await expect(page.getByLabel("Company Name")).not.toBeInViewport();
+    await page.getByRole("button", { name: "Save Changes" }).click();
+    await expect(page.getByText("Please enter valid value.").first()).toBeInViewport();
+    await expect(page.getByLabel("Company Name")).toBeInViewport();
+    await expect(page).toHaveURL(/\/complete_info_page/);
   });
 
   test("asks for the position only when the map is opened or its position button tapped", async ({

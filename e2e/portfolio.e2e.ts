@@ -1,6 +1,7 @@
 import type { Page, Response } from "@playwright/test";
 import sharp from "sharp";
 import { expect, test } from "./fixtures";
+import { cameraPhoto, storedSize } from "./camera-photo";
 import { signIn } from "./support";
 
 interface PictureJson {
@@ -62,10 +63,18 @@ async function pickPicture(
   name: string,
   red: number,
 ): Promise<void> {
+  await pickFile(page, opener, { name, mimeType: "image/png", buffer: await picture(red) });
+}
+
+async function pickFile(
+  page: Page,
+  opener: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   await opener();
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Gallery" }).click();
-  await (await chooser).setFiles({ name, mimeType: "image/png", buffer: await picture(red) });
+  await (await chooser).setFiles(file);
 }
 
 const card = (page: Page, title: string) => page.locator("article").filter({ hasText: title });
@@ -80,15 +89,19 @@ async function openPortfolioTab(page: Page): Promise<EntryJson[]> {
 interface ShownProject {
   project_type?: string | null;
   images: PictureJson[];
+  /** The photo of the finished piece, from the deal's details. */
+  finalImage?: string | null;
 }
 
 /** Opens the details of a done deal from its list, and gives the project as the details answer has it. */
 async function openDoneDeal(page: Page, deal: DoneInteractionJson): Promise<ShownProject> {
   const details = answer(page, (r) => path(r) === `/api/v1/project-interactions/${deal.id}`);
   await page.getByRole("button", { name: deal.project.title, exact: true }).click();
-  const shown = (await (await details).json()) as { data: { project: ShownProject } };
+  const shown = (await (await details).json()) as {
+    data: { project: ShownProject; final_image?: string | null };
+  };
   await expect(page.getByRole("heading", { name: "Details" })).toBeVisible();
-  return shown.data.project;
+  return { ...shown.data.project, finalImage: shown.data.final_image };
 }
 
 /**
@@ -227,29 +240,56 @@ test.describe("portfolio", () => {
     await expect(page.getByRole("button", { name: "Home", exact: true })).toBeVisible();
     await page.getByRole("button", { name: "Portfolio" }).click();
 
-    // Edit: a stored picture removed goes at once; only the new one is uploaded.
-    const details = answer(page, (r) => path(r) === `/api/v1/portfolio/${saved.data.id}`);
-    await card(page, title).getByRole("button", { name: title, exact: true }).click();
-    await details;
-    await expect(page.getByLabel("Title")).toHaveValue(title);
-    await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(3);
+    // Edit: a stored picture removed stays on the service until the entry is saved, so Cancel and
+    // No bring it back.
+    const openEntry = async () => {
+      const details = answer(page, (r) => path(r) === `/api/v1/portfolio/${saved.data.id}`);
+      await card(page, title).getByRole("button", { name: title, exact: true }).click();
+      await details;
+      await expect(page.getByLabel("Title")).toHaveValue(title);
+      await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(3);
+    };
+    const deletions: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "DELETE") deletions.push(new URL(r.url()).pathname);
+    });
+    await openEntry();
     const removedId = saved.data.images[0]!.id;
+    await page.getByRole("button", { name: "Remove picture 1" }).click();
+    await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(2);
+    await page.getByRole("button", { name: "Cancel" }).click();
+    const reopened = listAnswer(page, false);
+    await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
+    const stillThere = ((await (await reopened).json()) as PageAnswer).data.results.find(
+      (e) => e.id === saved.data.id,
+    );
+    expect(stillThere?.images.map((p) => p.id)).toEqual(saved.data.images.map((p) => p.id));
+    expect(deletions).toEqual([]);
+    await openEntry();
+    await expect(page.getByRole("img", { name: "Main picture" }).locator("img")).toHaveAttribute(
+      "src",
+      saved.data.images[0]?.image_file ?? "",
+    );
+
+    // Removed again, and a new one added: the save deletes the one and uploads the other.
     const removed = answer(
       page,
       (r) => r.request().method() === "DELETE" && path(r) === `/api/v1/portfolio/images/${removedId}/`,
     );
     await page.getByRole("button", { name: "Remove picture 1" }).click();
-    expect((await removed).ok()).toBe(true);
     await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(2);
     await pickPicture(page, () => page.getByRole("button", { name: "Add picture" }).click(), "four.png", 10);
     await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(3);
+    expect(deletions).toEqual([]);
 
     const patchAnswer = answer(
       page,
       (r) => r.request().method() === "PATCH" && path(r) === `/api/v1/portfolio/${saved.data.id}/`,
     );
     await page.getByRole("button", { name: "Draft" }).click();
+    expect((await removed).ok()).toBe(true);
     const afterEdit = ((await (await patchAnswer).json()) as { data: EntryJson }).data;
+    expect(deletions).toEqual([`/api/v1/portfolio/images/${removedId}/`]);
     // The two kept pictures are the stored ones, and exactly one picture is new.
     const kept = saved.data.images.slice(1).map((p) => p.id);
     expect(afterEdit.images.map((p) => p.id).slice(0, 2)).toEqual(kept);
@@ -257,6 +297,7 @@ test.describe("portfolio", () => {
     expect(kept).not.toContain(afterEdit.images[2]?.id);
     await expect(page).toHaveURL(/\/main\?targetPageIndex=3$/);
     await expect(page.getByRole("heading", { name: "Portfolio" })).toBeVisible();
+    await expect(page.getByText("Saved to Drafts; it is no longer published.")).toBeVisible();
     await expect(card(page, title)).toHaveCount(0);
 
     // It is a draft now; delete it there with the dialog.
@@ -333,12 +374,32 @@ test.describe("portfolio", () => {
     await expect(page.getByText("Please enter valid value.")).toHaveCount(0);
   });
 
-  test("Add to portfolio fills the editor from a done project with its pictures, and saving publishes it", async ({
+  test("the system back in the editor, then No, lands on Home of a new main page; back from there leaves the app", async ({
     page,
   }) => {
     await signIn(page);
-    const { deal: chosen } = await openDealToAdd(page, "first");
+    await openPortfolioTab(page);
+    await page.getByRole("button", { name: "Add portfolio" }).click();
+    await expect(page.getByLabel("Title")).toBeVisible();
+    await page.goBack();
+    await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.getByRole("button", { name: "Home", exact: true })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    await expect(page.getByRole("heading", { name: "Portfolio" })).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("Add to portfolio fills the editor from a done project; the saved entry holds what was typed and the final photo", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const { deal: chosen, project: shown } = await openDealToAdd(page, "first");
     const { id: projectId, title } = chosen.project;
+    expect(shown.finalImage).toBeTruthy();
     await expect(page.getByText("Designer approved!")).toBeVisible();
 
     const project = answer(page, (r) => path(r) === `/api/v1/projects/${projectId}`);
@@ -352,9 +413,12 @@ test.describe("portfolio", () => {
     await expect.poll(() => main.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByLabel("Time line")).toHaveValue(/^\d{2} [A-Z][a-z]{2}-\d{2} [A-Z][a-z]{2}$/);
 
-    // The location comes from the owner's street address, which this owner has not given.
-    if ((await page.getByLabel("Location").inputValue()) === "")
-      await page.getByLabel("Location").fill("Tehran");
+    // His own words for the piece replace the project's.
+    const ownTitle = `${title}, as built`;
+    await page.getByLabel("Title").fill(ownTitle);
+    await page.getByLabel("Description").fill("Built in oak, finished with hard wax oil.");
+    await page.getByLabel("Location").fill("Tehran");
+    await page.getByLabel("Price").fill("4321");
     const added = answer(
       page,
       (r) =>
@@ -364,12 +428,24 @@ test.describe("portfolio", () => {
     );
     const landed = listAnswer(page, false);
     await page.getByRole("button", { name: "Continue" }).click();
-    const entry = ((await (await added).json()) as { data: EntryJson }).data;
-    expect(entry.images).toHaveLength(pictureCount);
+    const entry = (
+      (await (await added).json()) as { data: EntryJson & { description: string; location: string } }
+    ).data;
+    expect(entry).toMatchObject({
+      title: ownTitle,
+      description: "Built in oak, finished with hard wax oil.",
+      location: "Tehran",
+      final_price: 4321,
+    });
+    // The photo of the finished piece is the cover, followed by the project's pictures he kept.
+    expect(entry.images).toHaveLength(pictureCount + 1);
+    expect(await storedSize(page, entry.images[0]?.image_file)).toEqual(
+      await storedSize(page, shown.finalImage),
+    );
     await expect(page).toHaveURL(/\/main\?targetPageIndex=3$/);
     const published = ((await (await landed).json()) as PageAnswer).data.results;
-    expect(published.map((e) => e.id)).toContain(entry.id);
-    await expect(card(page, title).first()).toBeVisible();
+    expect(published.find((e) => e.id === entry.id)?.title).toBe(ownTitle);
+    await expect(card(page, ownTitle).first()).toBeVisible();
 
     // The finished project no longer offers the action.
     await page.getByRole("button", { name: "Home", exact: true }).click();
@@ -377,6 +453,55 @@ test.describe("portfolio", () => {
     expect((await openDoneDeal(page, chosen)).project_type).toBe("portfolio");
     await expect(page.getByText("Designer approved!")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Add to portfolio" })).toHaveCount(0);
+  });
+
+  test("a 12 MB camera photo is accepted, shrunk on the phone and stored at most 2,048 px wide", async ({
+    page,
+  }) => {
+    const photo = await cameraPhoto();
+    expect(photo.length).toBeGreaterThan(11 * 1024 * 1024);
+    const title = `Camera photo ${Date.now()}`;
+    await signIn(page);
+    await openPortfolioTab(page);
+    await page.getByRole("button", { name: "Add portfolio" }).click();
+    await pickFile(page, () => page.getByRole("button", { name: "Brows" }).click(), {
+      name: "PXL_20270101_093000.jpg",
+      mimeType: "image/jpeg",
+      buffer: photo,
+    });
+    await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(1);
+    await pickFile(page, () => page.getByRole("button", { name: "Upload Reference image" }).click(), {
+      name: "PXL_20270101_093100.jpg",
+      mimeType: "image/jpeg",
+      buffer: photo,
+    });
+    await page.getByLabel("Title").fill(title);
+    await page.getByLabel("Description").fill("Shot on the phone at the bench.");
+    await page.getByLabel("Category").fill("Tables");
+    await page.getByLabel("Location").fill("Oxford");
+    await page.getByLabel("Price").fill("900");
+    await page.getByLabel("Time line").click();
+    const picker = page.getByRole("dialog");
+    await picker.getByRole("button", { name: /\b10th\b/ }).click();
+    await picker.getByRole("button", { name: /\b20th\b/ }).click();
+    await picker.getByRole("button", { name: "OK" }).click();
+
+    const created = answer(page, (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/");
+    await page.getByRole("button", { name: "Continue" }).click();
+    const response = await created;
+    expect(response.ok()).toBe(true);
+    // What went out is the shrunk copy, far below the service's 10 MB a file.
+    const sent = Number(await response.request().headerValue("content-length"));
+    expect(sent).toBeGreaterThan(0);
+    expect(sent).toBeLessThan(2 * 3 * 1024 * 1024);
+    const saved = ((await response.json()) as { data: EntryJson & { reference_images: PictureJson[] } }).data;
+    expect(saved.images).toHaveLength(1);
+    expect(saved.reference_images).toHaveLength(1);
+    for (const stored of [saved.images[0], saved.reference_images[0]]) {
+      expect(await storedSize(page, stored?.image_file)).toEqual([2048, 1536]);
+    }
+    await expect(page).toHaveURL(/\/main\?targetPageIndex=3$/);
+    await expect(card(page, title)).toBeVisible();
   });
 
   test("a project picture that cannot be downloaded is left out, and the form shows with the others", async ({

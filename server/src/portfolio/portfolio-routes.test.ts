@@ -321,6 +321,7 @@ describe("adding a finished project", () => {
     status: string,
     interactionStatus: string,
     carpenterId = carpenter.id,
+    finalPhoto: string | null = null,
   ): Promise<number> {
     const db = t.deps.db;
     const now = "2026-02-01T10:00:00.000Z";
@@ -336,8 +337,8 @@ describe("adding a finished project", () => {
     const projectId = Number(lastInsertRowid);
     db.prepare(
       `INSERT INTO interactions (project_id, carpenter_id, designer_id, interaction_type, suggested_price, status,
-         created_at, updated_at) VALUES (?, ?, ?, 'bid', 1200, ?, ?, ?)`,
-    ).run(projectId, carpenterId, designer.id, interactionStatus, now, now);
+         final_image, created_at, updated_at) VALUES (?, ?, ?, 'bid', 1200, ?, ?, ?, ?)`,
+    ).run(projectId, carpenterId, designer.id, interactionStatus, finalPhoto, now, now);
     const picture = db.prepare(
       "INSERT INTO project_images (project_id, kind, file, position) VALUES (?, ?, ?, ?)",
     );
@@ -383,6 +384,88 @@ describe("adding a finished project", () => {
     });
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ message: "This project is already in your portfolio." });
+  });
+
+  /** The stored photo of a finished piece, 500 × 500 as the client sends it. */
+  async function finalPhoto(): Promise<string> {
+    const square = await sharp({
+      create: { width: 500, height: 500, channels: 3, background: { r: 10, g: 20, b: 30 } },
+    })
+      .jpeg()
+      .toBuffer();
+    return t.deps.media.saveImage(square, "final");
+  }
+
+  const widthOf = async (address: string | null | undefined) => {
+    const file = join(t.deps.media.root, new URL(address ?? "").pathname.replace(/^\/media\//, ""));
+    return (await sharp(file).metadata()).width;
+  };
+
+  it("keeps what the editor's form holds, the project's texts only where it leaves a field empty", async () => {
+    const projectId = await project("done", "done", carpenter.id, await finalPhoto());
+    const response = await send(
+      carpenter,
+      "POST",
+      `/api/v1/portfolio/add-project-to-portfolio/?project_id=${projectId}`,
+      form(
+        {
+          title: "Painted kitchen, Isfahan",
+          description: "",
+          location: "Tehran",
+          final_price: "1500",
+          time_line: "28 Dec-27 Feb",
+          project_type: "draft",
+        },
+        [["images", await png(20)]],
+      ),
+    );
+    expect(response.statusCode).toBe(200);
+    const entry = entryIn(response);
+    expect(entry).toMatchObject({
+      title: "Painted kitchen, Isfahan",
+      description: "Painted MDF",
+      category: "Cabinets",
+      location: "Tehran",
+      final_price: 1500,
+      time_line: "28 Dec-27 Feb",
+    });
+    // The photo of the finished piece is the cover, then the picture the form kept; the project's
+    // reference picture was left out of the form, so the entry has none.
+    expect(entry.images).toHaveLength(2);
+    expect(await widthOf(entry.images[0]?.image_file)).toBe(500);
+    expect(await widthOf(entry.images[1]?.image_file)).toBe(8);
+    expect(entry.reference_images).toEqual([]);
+    expect((await list(carpenter, "show_drafts=true")).results.map((e) => e.id)).toEqual([entry.id]);
+  });
+
+  it("puts the final photo first when the project is taken as it is", async () => {
+    const projectId = await project("done", "done", carpenter.id, await finalPhoto());
+    const entry = entryIn(await add(carpenter, projectId));
+    expect(entry.title).toBe("Kitchen cabinet");
+    expect(entry.images).toHaveLength(2);
+    expect(await widthOf(entry.images[0]?.image_file)).toBe(500);
+    expect(entry.reference_images).toHaveLength(1);
+  });
+
+  it("refuses a form whose pictures with the final photo pass six, and keeps nothing", async () => {
+    const projectId = await project("done", "done", carpenter.id, await finalPhoto());
+    const before = storedPortfolioFiles().length;
+    const pictures = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => png(i * 30)));
+    const response = await send(
+      carpenter,
+      "POST",
+      `/api/v1/portfolio/add-project-to-portfolio/?project_id=${projectId}`,
+      form(
+        { title: "Six" },
+        pictures.map((bytes) => ["images", bytes]),
+      ),
+    );
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      message: "An entry can hold at most 6 pictures, the final photo of the project included.",
+    });
+    expect(storedPortfolioFiles()).toHaveLength(before);
+    expect(repository.page(carpenter.id, false, 1, 10).count).toBe(0);
   });
 
   it("refuses projects that are not the caller's finished ones", async () => {

@@ -217,7 +217,12 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
       if (typeof projectId !== "string" || !/^\d{1,15}$/.test(projectId)) {
         throw new HttpError(400, '"project_id" must be the id of one of your finished projects.');
       }
-      const id = await addProjectToPortfolio(deps, carpenterId, Number(projectId));
+      // The editor sends its form; a request without one takes the project as it is.
+      const id = request.isMultipart()
+        ? await withForm(request, carpenterId, (form) =>
+            addProjectToPortfolio(deps, carpenterId, Number(projectId), form),
+          )
+        : await addProjectToPortfolio(deps, carpenterId, Number(projectId));
       return {
         message: "Project added to your portfolio.",
         data: entryJson(repository.find(carpenterId, id) as PortfolioRow),

@@ -23,6 +23,16 @@ describe("FormKey", () => {
     expect(form.message("name")).toBeUndefined();
   });
 
+  it("names the first failed field in the order the fields registered", () => {
+    const form = new FormKey();
+    form.register("name", new TextField("Ali"), required);
+    form.register("phone", new TextField(), required);
+    form.register("about", new TextField(), required);
+    expect(form.firstInvalid()).toBeUndefined();
+    form.validate();
+    expect(form.firstInvalid()).toBe("phone");
+  });
+
   it("notifies subscribers on validate and reset", () => {
     const form = new FormKey();
     form.register("name", new TextField(), required);

@@ -48,6 +48,12 @@ export class FormKey {
     return this.messages.get(id);
   }
 
+  /** The id of the first field, in the order the fields registered, that the last `validate()` failed. */
+  firstInvalid(): string | undefined {
+    for (const id of this.fields.keys()) if (this.messages.has(id)) return id;
+    return undefined;
+  }
+
   /** Hides every message again. */
   reset(): void {
     if (this.messages.size === 0) return;

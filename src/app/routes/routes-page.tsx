@@ -141,6 +141,7 @@ export const RoutesPages: {
           <AddEditPortfolioPage
             portfolioId={optionalIntParam(entry.params, "portfolioId")}
             isProject={flagParam(entry.params, "isProject")}
+            comeFromDraftsPage={flagParam(entry.params, "comeFromDraftsPage")}
           />
         ),
         binding: AddEditPortfolioBinding,

@@ -1,7 +1,8 @@
 import type { AxiosAdapter } from "axios";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { AppHelper } from "../../../app/config/app-helper";
 import { Status } from "../../../app/network/request-status";
+import { imageCodec, InvalidImageError } from "../../../app/platform/image-codec";
 import { imagePicker } from "../../../app/platform/image-picker";
 import { fakeHttp } from "../../../test/fake-http";
 import { ProfileImageController } from "./profile-image-controller";
@@ -32,13 +33,32 @@ function watch(controller: ProfileImageController) {
   return seen;
 }
 
+let shrink: MockInstance<typeof imageCodec.shrinkToJpeg>;
+
+/** What the codec makes of a picture here: its bytes behind a JPEG start marker. */
+const SHRUNK = new Uint8Array([0xff, 0xd8, ...PNG]);
+
 beforeEach(() => {
   banners.shown.length = 0;
+  shrink = vi.spyOn(imageCodec, "shrinkToJpeg").mockImplementation(async (picture) => {
+    return new Uint8Array([0xff, 0xd8, ...new Uint8Array(await picture.arrayBuffer())]);
+  });
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe("ProfileImageController.pickImage", () => {
-  it("uploads the gallery picture's bytes unchanged and shows the new picture", async () => {
+  it('refuses what is no picture with "Invalid image" and uploads nothing', async () => {
+    picking(new File(["notes"], "notes.txt"));
+    shrink.mockRejectedValue(new InvalidImageError());
+    const http = fakeHttp(() => pictureAnswer({}));
+    const controller = new ProfileImageController();
+    await controller.pickImage();
+    expect(http.requests).toEqual([]);
+    expect(controller.requestStatus.status).toBe(Status.notCalled);
+    expect(banners.shown).toEqual(["error: Invalid image"]);
+  });
+
+  it("uploads the gallery picture shrunk to a JPEG and shows the new picture", async () => {
     const pick = picking(new File([PNG], "me.png", { type: "image/png" }));
     const http = fakeHttp(() => pictureAnswer({ id: 3, profile_picture: "https://media.example/new.jpg" }));
     const controller = new ProfileImageController();
@@ -52,7 +72,8 @@ describe("ProfileImageController.pickImage", () => {
     expect([request.method, request.path]).toEqual(["PATCH", "/account/profile-picture/"]);
     const file = (request.data as FormData).get("profile_picture") as File;
     expect(file.name).toBe("profile");
-    expect(new Uint8Array(await file.arrayBuffer())).toEqual(PNG);
+    expect(shrink).toHaveBeenCalledWith(expect.any(File));
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(SHRUNK);
     expect(seen).toEqual([
       "loading https://media.example/old.jpg",
       "success https://media.example/new.jpg",

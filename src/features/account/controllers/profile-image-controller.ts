@@ -3,6 +3,7 @@ import { registry } from "../../../app/core/controller-registry";
 import { AppHelper } from "../../../app/config/app-helper";
 import { RequestStatus } from "../../../app/network/request-status";
 import { ResponseSuccess } from "../../../app/network/response-status";
+import { imageCodec, INVALID_IMAGE } from "../../../app/platform/image-codec";
 import { imagePicker } from "../../../app/platform/image-picker";
 import { AccountRepository } from "../repository/account-repository";
 
@@ -27,11 +28,20 @@ export class ProfileImageController extends Controller {
     this.rebuild();
   }
 
-  /** Picks a picture from the gallery and uploads it as it is; a cancelled pick changes nothing. */
+  /**
+   * Picks a picture from the gallery and uploads it shrunk to a JPEG the service takes, whatever camera
+   * took it; a cancelled pick changes nothing, and what is no picture is refused here.
+   */
   async pickImage(): Promise<void> {
     const file = await imagePicker.pickImage("gallery");
     if (!file) return;
-    const bytes = await imagePicker.readBytes(file);
+    let bytes: Uint8Array;
+    try {
+      bytes = await imageCodec.shrinkToJpeg(file);
+    } catch {
+      AppHelper.showErrorMessage(INVALID_IMAGE);
+      return;
+    }
     this.requestStatus.loading();
     this.uploadProgress = undefined;
     this.rebuild();

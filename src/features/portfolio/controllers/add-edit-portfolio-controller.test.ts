@@ -11,7 +11,11 @@ import { ProjectImage } from "../../projects/models/project-image";
 import { ImageModel } from "../models/image-model";
 import { PortfolioModel } from "../models/portfolio-model";
 import { samplePortfolioJson } from "../models/sample-portfolio-json";
-import { AddEditPortfolioController, PICTURES_NOT_LOADED } from "./add-edit-portfolio-controller";
+import {
+  AddEditPortfolioController,
+  NO_LONGER_PUBLISHED,
+  PICTURES_NOT_LOADED,
+} from "./add-edit-portfolio-controller";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -247,5 +251,76 @@ describe("deleting a stored picture", () => {
     expect(http.requests[0]).toMatchObject({ method: "DELETE", path: "/portfolio/images/7/" });
     expect(controller.deleteImageStatus.status).toBe(Status.error);
     expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe("removed stored pictures", () => {
+  const stored = (id: number) => new ImageModel({ address: `http://kerf.test/${id}.jpg`, id });
+  const sentRequests = (http: ReturnType<typeof fakeHttp>) =>
+    http.requests.map((r) => `${r.method} ${r.path}`);
+
+  it("are deleted by the save, before the change is sent, and not before", async () => {
+    const http = fakeHttp(() => ({ status: 200, data: { message: "Done." } }));
+    vi.spyOn(appNavigator, "reset").mockImplementation(() => {});
+    const controller = new AddEditPortfolioController();
+    controller.removeStoredPicture(stored(7));
+    controller.removeStoredPicture(stored(9));
+    expect(http.requests).toEqual([]);
+    await controller.save(true, { id: 42, isProject: false });
+    expect(sentRequests(http)).toEqual([
+      "DELETE /portfolio/images/7/",
+      "DELETE /portfolio/images/9/",
+      "PATCH /portfolio/42/",
+    ]);
+  });
+
+  it("stop the save at a failed deletion, and the next save deletes what is left; one already gone counts as deleted", async () => {
+    let down = true;
+    const http = fakeHttp((req) => {
+      if (req.path === "/portfolio/images/7/") return { status: 404, data: { message: "Image not found." } };
+      if (down) return { status: 503, data: { message: "Service unavailable." } };
+      return { status: 200, data: { message: "Done." } };
+    });
+    const reset = vi.spyOn(appNavigator, "reset").mockImplementation(() => {});
+    const error = vi.spyOn(banners, "showErrorMessage");
+    const controller = new AddEditPortfolioController();
+    controller.removeStoredPicture(stored(7));
+    controller.removeStoredPicture(stored(9));
+    await controller.save(true, { id: 42, isProject: false });
+    expect(sentRequests(http)).toEqual(["DELETE /portfolio/images/7/", "DELETE /portfolio/images/9/"]);
+    expect(controller.saveStatus.isError).toBe(true);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(reset).not.toHaveBeenCalled();
+
+    down = false;
+    http.requests.length = 0;
+    await controller.save(true, { id: 42, isProject: false });
+    expect(sentRequests(http)).toEqual(["DELETE /portfolio/images/9/", "PATCH /portfolio/42/"]);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it("of a finished project are never deleted: they are the project's", async () => {
+    const http = fakeHttp(() => ({ status: 200, data: { message: "Added." } }));
+    vi.spyOn(appNavigator, "reset").mockImplementation(() => {});
+    const controller = new AddEditPortfolioController();
+    controller.removeStoredPicture(stored(7));
+    await controller.save(true, { id: 31, isProject: true });
+    expect(sentRequests(http)).toEqual(["POST /portfolio/add-project-to-portfolio/"]);
+  });
+});
+
+describe("a draft save of a published entry", () => {
+  it.each<[string, boolean, boolean, boolean]>([
+    ["a published entry saved as a draft", true, true, true],
+    ["a published entry published again", false, true, false],
+    ["a draft saved as a draft", true, false, false],
+  ])("%s", async (_case, isDraft, isPublished, told) => {
+    fakeHttp(() => ({ status: 200, data: { message: "Portfolio updated." } }));
+    vi.spyOn(appNavigator, "reset").mockImplementation(() => {});
+    const success = vi.spyOn(banners, "showSuccessMessage");
+    const controller = new AddEditPortfolioController();
+    controller.title.set("Ash stool");
+    await controller.setValues(isDraft, { id: 42, isProject: false, isPublished });
+    expect(success.mock.calls).toEqual(told ? [[NO_LONGER_PUBLISHED]] : []);
   });
 });

@@ -5,7 +5,8 @@ import { FormKey } from "../../../app/core/form-key";
 import { appNavigator } from "../../../app/core/navigator";
 import { TextField } from "../../../app/core/text-field";
 import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
+import { ResponseFailed, ResponseSuccess, type ResponseStatus } from "../../../app/network/response-status";
+import type { ServerResponse } from "../../../app/network/server-response";
 import { Routes } from "../../../app/routes/route-names";
 import type { ProjectDetailsModel } from "../../projects/models/project-details-model";
 import { ProjectImage } from "../../projects/models/project-image";
@@ -20,10 +21,14 @@ const PICTURE_TIME_LIMIT_MS = 30_000;
 
 export const PICTURES_NOT_LOADED = "Some pictures of the project could not be loaded.";
 
+export const NO_LONGER_PUBLISHED = "Saved to Drafts; it is no longer published.";
+
 /** The editor's page: its id, and whether the id is a finished project's. */
 export interface EditorTarget {
   id?: number;
   isProject: boolean;
+  /** The entry being edited is a published one, so a draft save takes it out of the portfolio. */
+  isPublished?: boolean;
 }
 
 function dateOf(text: string | undefined): Date | undefined {
@@ -76,6 +81,8 @@ export class AddEditPortfolioController extends Controller {
   /** The range the date-range picker starts with. */
   startDate: Date | undefined;
   endDate: Date | undefined;
+  /** Stored pictures taken off the screen: deleted on the service by the next save, never before. */
+  private readonly removedPictureIds = new Set<number>();
 
   async getPortfolioDetails(id: number): Promise<void> {
     this.detailsStatus.loading();
@@ -173,23 +180,52 @@ export class AddEditPortfolioController extends Controller {
     return missing;
   }
 
+  /**
+   * Saves the entry. A change of a stored entry first deletes the stored pictures removed since the last
+   * save, so that the pictures it adds fit beside those it keeps.
+   */
   async addEditPortfolio(save: PortfolioSave): Promise<void> {
     this.saveStatus.loading();
     this.update([AddEditPortfolioController.saveUpdateKey]);
-    const answer = await this.repository.addEditPortfolio(save);
+    const editsStoredEntry = save.id !== undefined && save.isProject !== true;
+    const refused = editsStoredEntry ? await this.deleteRemovedPictures() : undefined;
+    const answer = refused ?? (await this.repository.addEditPortfolio(save));
     if (answer instanceof ResponseSuccess) this.saveStatus.success();
     else this.saveStatus.error(answer.message, { showMessage: true });
     this.update([AddEditPortfolioController.saveUpdateKey]);
   }
 
-  /** A failure shows nothing: the picture stays off the screen either way. */
-  async deletePortfolioImage(pictureId: number): Promise<void> {
+  /**
+   * Takes a stored picture of the entry off the screen for good: the next save deletes it on the
+   * service. Until then "Cancel" and "No" leave it stored.
+   */
+  removeStoredPicture(picture: ImageModel): void {
+    if (picture.id !== undefined) this.removedPictureIds.add(picture.id);
+  }
+
+  /** A failure shows nothing by itself; the save that asked for it reports it. */
+  async deletePortfolioImage(pictureId: number): Promise<ResponseStatus<ServerResponse>> {
     this.deleteImageStatus.loading();
     this.update([AddEditPortfolioController.deleteImageUpdateKey]);
     const answer = await this.repository.deletePortfolioImage(pictureId);
     if (answer instanceof ResponseSuccess) this.deleteImageStatus.success();
     else this.deleteImageStatus.error(answer.message);
     this.update([AddEditPortfolioController.deleteImageUpdateKey]);
+    return answer;
+  }
+
+  /**
+   * Deletes the removed stored pictures one after the other. A picture the service no longer has counts
+   * as deleted; any other failure stops here and is given back, the pictures not yet deleted kept for
+   * the next save.
+   */
+  private async deleteRemovedPictures(): Promise<ResponseFailed | undefined> {
+    for (const id of [...this.removedPictureIds]) {
+      const answer = await this.deletePortfolioImage(id);
+      if (answer instanceof ResponseFailed && answer.cause?.response?.status !== 404) return answer;
+      this.removedPictureIds.delete(id);
+    }
+    return undefined;
   }
 
   /** The entry a save sends: the inputs as typed, and only the pictures not yet on the service. */
@@ -210,10 +246,15 @@ export class AddEditPortfolioController extends Controller {
     });
   }
 
-  /** Saves the entry; a saved one leads to a new main page on its portfolio tab, every other screen gone. */
-  async setValues(isDraft: boolean, { id, isProject }: EditorTarget): Promise<void> {
+  /**
+   * Saves the entry; a saved one leads to a new main page on its portfolio tab, every other screen gone.
+   * A published entry saved as a draft leaves the portfolio, and the carpenter is told so.
+   */
+  async setValues(isDraft: boolean, { id, isProject, isPublished }: EditorTarget): Promise<void> {
     await this.addEditPortfolio({ isDraft, isProject, entry: this.entryToSave(), id });
-    if (this.saveStatus.isSuccess) appNavigator.reset(Routes.main, { params: { targetPageIndex: "3" } });
+    if (!this.saveStatus.isSuccess) return;
+    if (isDraft && isPublished === true) AppHelper.showSuccessMessage(NO_LONGER_PUBLISHED);
+    appNavigator.reset(Routes.main, { params: { targetPageIndex: "3" } });
   }
 
   /** The save of a button: a publish is validated first, a draft never. Ignored while a save runs. */

@@ -1,8 +1,18 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import * as banners from "../../../app/config/banners";
+import { imageCodec, InvalidImageError } from "../../../app/platform/image-codec";
 import { imagePicker } from "../../../app/platform/image-picker";
 import { ImageModel } from "../models/image-model";
 import { ImagesController } from "./images-controller";
 
+let shrink: MockInstance<typeof imageCodec.shrinkToJpeg>;
+
+beforeEach(() => {
+  // What the codec makes of a picture here: its bytes behind a JPEG start marker.
+  shrink = vi.spyOn(imageCodec, "shrinkToJpeg").mockImplementation(async (picture) => {
+    return new Uint8Array([0xff, 0xd8, ...new Uint8Array(await picture.arrayBuffer())]);
+  });
+});
 afterEach(() => vi.restoreAllMocks());
 
 const pictures = (count: number) => Array.from({ length: count }, (_, i) => new ImageModel({ id: i + 1 }));
@@ -21,8 +31,20 @@ describe("ImagesController", () => {
     await images.pickImage("gallery");
     expect(picker).toHaveBeenCalledWith("gallery");
     expect(list).toHaveLength(3);
-    expect(list[2]).toMatchObject({ path: "chair.jpg", bytes: new Uint8Array([1, 2]) });
+    expect(list[2]).toMatchObject({ path: "chair.jpg", bytes: new Uint8Array([0xff, 0xd8, 1, 2]) });
     expect(images.mainImage).toBe(list[2]);
+  });
+
+  it('refuses what is no picture with "Invalid image" and adds nothing', async () => {
+    const list = pictures(1);
+    const images = new ImagesController(6);
+    images.setImageList(list);
+    picks(new File(["notes"], "notes.txt"));
+    shrink.mockRejectedValue(new InvalidImageError());
+    const error = vi.spyOn(banners, "showErrorMessage").mockImplementation(() => {});
+    await images.pickImage("gallery");
+    expect(list).toHaveLength(1);
+    expect(error).toHaveBeenCalledWith("Invalid image");
   });
 
   it("changes nothing when the pick is cancelled", async () => {

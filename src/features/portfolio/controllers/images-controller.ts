@@ -1,4 +1,6 @@
+import { AppHelper } from "../../../app/config/app-helper";
 import { Controller } from "../../../app/core/controller";
+import { imageCodec, INVALID_IMAGE } from "../../../app/platform/image-codec";
 import { imagePicker, type ImageSource } from "../../../app/platform/image-picker";
 import { ImageModel } from "../models/image-model";
 
@@ -30,13 +32,24 @@ export class ImagesController extends Controller {
     this.rebuild();
   }
 
-  /** Call it straight from the tap that asks for it: the browser opens its chooser only then. */
+  /**
+   * Adds the picked picture, shrunk to a JPEG the service takes whatever camera took it. Call it
+   * straight from the tap that asks for it: the browser opens its chooser only then.
+   */
   async pickImage(source: ImageSource): Promise<void> {
     if (this.isFull) return;
     const file = await imagePicker.pickImage(source);
+    if (!file) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = await imageCodec.shrinkToJpeg(file);
+    } catch {
+      AppHelper.showErrorMessage(INVALID_IMAGE);
+      return;
+    }
     // A second pick that finished meanwhile may have filled the list.
-    if (!file || this.isFull) return;
-    const picture = new ImageModel({ bytes: await imagePicker.readBytes(file), path: file.name });
+    if (this.isFull) return;
+    const picture = new ImageModel({ bytes, path: file.name });
     this.imageList.push(picture);
     this.mainImage = picture;
     this.rebuild();

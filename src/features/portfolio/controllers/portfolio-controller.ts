@@ -23,6 +23,8 @@ export class PortfolioController extends Controller {
 
   /** Bumped by every first-page load; answers of an older load are dropped, so pages of two loads never mix. */
   private generation = 0;
+  /** Set once the registry let the controller go with its screen. */
+  private released = false;
 
   constructor(readonly drafts: boolean) {
     super();
@@ -35,6 +37,15 @@ export class PortfolioController extends Controller {
   static registered(tag: string, drafts: boolean): PortfolioController {
     registry.lazyPut(PortfolioController, () => new PortfolioController(drafts), { tag });
     return registry.find(PortfolioController, tag);
+  }
+
+  override onClose(): void {
+    this.released = true;
+  }
+
+  /** Whether its screen is gone: a list left behind then asks the service nothing more. */
+  get isReleased(): boolean {
+    return this.released;
   }
 
   get hasMorePages(): boolean {

@@ -7,13 +7,20 @@ describe("time line", () => {
   it.each<[string, [number, number], [number, number]]>([
     ["03 Feb-17 Mar", [1, 3], [2, 17]],
     ["3 Feb - 17 Mar", [1, 3], [2, 17]],
-    ["28 Dec-04 Jan", [11, 28], [0, 4]],
     ["01 Jan-15 Jan-31 Jan", [0, 1], [0, 31]],
   ])("reads %j as days of the current year", (text, [startMonth, startDay], [endMonth, endDay]) => {
     expect(readTimeLine(text, today)).toEqual({
       start: new Date(2026, startMonth, startDay),
       end: new Date(2026, endMonth, endDay),
     });
+  });
+
+  it.each<[string, Date, Date]>([
+    ["28 Dec-27 Feb", new Date(2026, 11, 28), new Date(2027, 1, 27)],
+    ["28 Dec-04 Jan", new Date(2026, 11, 28), new Date(2027, 0, 4)],
+    ["05 Mar-05 Mar", new Date(2026, 2, 5), new Date(2026, 2, 5)],
+  ])("reads the end of %j into the following year when it falls before the start", (text, start, end) => {
+    expect(readTimeLine(text, today)).toEqual({ start, end });
   });
 
   it.each(["", "03 Feb", "three weeks", "03 Feb-", "2026-02-03", "31 Feb-03 Mar"])(

@@ -1,4 +1,4 @@
-import { format, isValid, parse } from "date-fns";
+import { addYears, format, isValid, parse } from "date-fns";
 
 /** The days an entry's work ran, as the date-range picker takes them. */
 export interface DayRange {
@@ -16,15 +16,17 @@ function readDay(text: string, today: Date): Date | undefined {
 }
 
 /**
- * Reads a time line such as "03 Feb-17 Mar": its first and last parts are days of `today`'s year. A text
- * whose ends are not both such days gives nothing, and the picker then starts without a range.
+ * Reads a time line such as "03 Feb-17 Mar": its first part is a day of `today`'s year, and its last part
+ * the next such day on or after it, so "28 Dec-27 Feb" runs into the following year. A text whose ends
+ * are not both such days gives nothing, and the picker then starts without a range.
  */
 export function readTimeLine(timeLine: string, today: Date = new Date()): DayRange | undefined {
   const parts = timeLine.split("-");
   if (parts.length < 2) return undefined;
   const start = readDay(parts[0] ?? "", today);
   const end = readDay(parts.at(-1) ?? "", today);
-  return start && end ? { start, end } : undefined;
+  if (!start || !end) return undefined;
+  return { start, end: end < start ? addYears(end, 1) : end };
 }
 
 /** The picked range as the entry keeps it: both days "dd MMM", joined by "-". */

@@ -76,9 +76,9 @@ describe("PortfolioRepository paths", () => {
     expect(sent(http.requests)).toEqual({ method, path, query });
   });
 
-  it("adds a finished project with only its id in the query and no body, whatever the entry holds", async () => {
+  it("adds a finished project by its id in the query, with the form the editor holds", async () => {
     const http = fakeHttp(() => ({ status: 200, data: { message: "Added" } }));
-    const entry = new PortfolioModel({ title: "Walnut desk", images: [picture(1, 2)] });
+    const entry = new PortfolioModel({ title: "Walnut desk", location: "Oxford", images: [picture(1, 2)] });
     const result = await new PortfolioRepository().addEditPortfolio({
       isDraft: false,
       isProject: true,
@@ -90,7 +90,15 @@ describe("PortfolioRepository paths", () => {
       path: "/api/v1/portfolio/add-project-to-portfolio/",
       query: [["project_id", "31"]],
     });
-    expect(http.requests[0]?.data).toBeUndefined();
+    const form = http.requests[0]?.data as FormData;
+    expect(
+      [...form.entries()].map(([key, value]) => [key, typeof value === "string" ? value : "file"]),
+    ).toEqual([
+      ["title", "Walnut desk"],
+      ["location", "Oxford"],
+      ["project_type", "portfolio"],
+      ["images", "file"],
+    ]);
     expect(result).toEqual(new ResponseSuccess(expect.objectContaining({ message: "Added" })));
   });
 });

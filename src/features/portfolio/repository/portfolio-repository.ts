@@ -16,7 +16,10 @@ const detailsAnswer = z.object({ data: PortfolioModel.schema });
 
 export interface PortfolioSave {
   isDraft: boolean;
-  /** With an id: the id is a finished project's, which the service turns into an entry. */
+  /**
+   * With an id: the id is a finished project's, which the service turns into an entry with the form's
+   * texts (its own where a text is empty) and pictures, the photo of the finished piece first.
+   */
   isProject?: boolean;
   /** Its picture lists hold only pictures not yet on the service, each with its bytes. */
   entry: PortfolioModel;
@@ -71,7 +74,7 @@ export class PortfolioRepository {
       () => {
         const client = AppHelper.apiClient;
         if (isProject === true) {
-          return client.post("/portfolio/add-project-to-portfolio/", undefined, {
+          return client.post("/portfolio/add-project-to-portfolio/", saveForm(entry), {
             query: { project_id: id ?? 0 },
           });
         }

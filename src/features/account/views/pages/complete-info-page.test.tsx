@@ -64,8 +64,15 @@ async function tick(user: ReturnType<typeof userEvent.setup>, ...names: string[]
   await user.click(screen.getByRole("button", { name: "Close list" }));
 }
 
+/** The fields a refused save brought into view, by id (the test DOM cannot scroll). */
+let scrolled: string[];
+
 beforeEach(async () => {
   banners.errors.length = 0;
+  scrolled = [];
+  Element.prototype.scrollIntoView = function (this: Element) {
+    scrolled.push(this.id);
+  };
   stop = await startNavigation(Routes.startPage);
   void appNavigator.open(Routes.register);
 });
@@ -140,6 +147,35 @@ describe("CompleteInfoPage save", () => {
 
     await vi.waitFor(() => expect(routeStack()).toEqual([Routes.startPage, Routes.register]));
     expect(puts[0]?.data).toMatchObject({ role_in_company: "Partner", skills: ["Joinery"] });
+  });
+
+  it("in edit mode shows no form while the user fails to load, and offers to load it again", async () => {
+    let down = true;
+    fakeHttp(() =>
+      down
+        ? { status: 503, data: { message: "Service unavailable." } }
+        : {
+            status: 200,
+            data: { message: "ok", data: { ...storedUser, profile_type: "personal", full_name: "Ana Roy" } },
+          },
+    );
+    const user = await show("personal", true);
+    expect(await screen.findByText("Service unavailable.")).toBeVisible();
+    expect(screen.queryByLabelText("Full Name")).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Save Changes" })).not.toBeInTheDocument();
+    down = false;
+    await user.click(screen.getByRole("button", { name: "Try Again" }));
+    await vi.waitFor(() => expect(screen.getByLabelText("Full Name")).toHaveValue("Ana Roy"));
+  });
+
+  it("brings the first field a save refuses into view", async () => {
+    serve({ ...storedUser, profile_type: "personal", full_name: "" });
+    const user = await show("personal", true);
+    await vi.waitFor(() => expect(screen.getByLabelText("About Me")).toHaveValue("Tables"));
+    await user.click(screen.getByRole("button", { name: "Save Changes" }));
+    expect(screen.getAllByText(EMPTY).length).toBeGreaterThan(0);
+    expect(scrolled).toEqual([screen.getByLabelText("Full Name").id]);
+    expect(puts).toEqual([]);
   });
 
   it("keeps the page and everything typed when the service refuses", async () => {

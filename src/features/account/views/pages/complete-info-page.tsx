@@ -1,8 +1,10 @@
 import { ArrowLeft } from "lucide-react";
 import { appNavigator } from "../../../../app/core/navigator";
-import { useController } from "../../../../app/core/use-controller";
+import { useController, useUpdates } from "../../../../app/core/use-controller";
 import { useOnShow } from "../../../../app/core/use-on-show";
 import { requiredValue } from "../../../../app/config/validators";
+import { CustomCircularProgressWidget } from "../../../../app/widgets/custom-circular-progress-widget";
+import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
 import { CustomTextField } from "../../../../app/widgets/custom-text-field";
 import { LocationController } from "../../controllers/location-controller";
 import { ProfileController } from "../../controllers/profile-controller";
@@ -28,9 +30,32 @@ export function CompleteInfoPage({ profileType, editInfo }: CompleteInfoPageProp
   const location = useController(LocationController);
   const company = profileType === "business";
 
+  const load = () => void controller.getUserInfo(profileType);
   useOnShow(() => {
-    if (editInfo) void controller.getUserInfo(profileType);
+    if (editInfo) load();
   });
+
+  // An edit opens on the stored information only: a form filled from a failed or unfinished load
+  // would send empty fields over it.
+  useUpdates(controller, ProfileController.userInfoUpdateKey);
+  const status = controller.userInfoStatus;
+  if (editInfo && (status.isLoading || status.isError)) {
+    return (
+      <div className={`${styles.page} ${styles.content}`}>
+        <button type="button" className={styles.back} onClick={() => appNavigator.back()}>
+          <ArrowLeft size={20} aria-hidden="true" />
+          Back
+        </button>
+        <div className={styles.state}>
+          {status.isLoading ? (
+            <CustomCircularProgressWidget />
+          ) : (
+            <CustomErrorWidget message={status.message || "Error occurred"} onRetry={load} />
+          )}
+        </div>
+      </div>
+    );
+  }
 
   return (
     <div className={styles.page}>

@@ -30,7 +30,14 @@ export function CompleteInfoSaveButton({ controller, profileType, editInfo }: Co
       AppHelper.showErrorMessage("Select your speciality");
       return;
     }
-    if (!controller.form.validate() || controller.sendStatus.isLoading) return;
+    if (!controller.form.validate()) {
+      // The form is longer than the screen: bring the first field to fix, with its message, into view.
+      const first = controller.form.firstInvalid();
+      if (first !== undefined)
+        document.getElementById(first)?.scrollIntoView({ block: "center", behavior: "smooth" });
+      return;
+    }
+    if (controller.sendStatus.isLoading) return;
     void controller.editUserInfo(profileType);
   };
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppHelper } from "../../../../app/config/app-helper";
-import { showErrorMessage } from "../../../../app/config/banners";
+import { showErrorMessage, showSuccessMessage } from "../../../../app/config/banners";
 import { appNavigator } from "../../../../app/core/navigator";
 import { Routes } from "../../../../app/routes/route-names";
 import { fakeHttp, type FakeHttp, type FakeRequest } from "../../../../test/fake-http";
@@ -44,16 +44,45 @@ describe("AddEditPortfolioPage", () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.mocked(showSuccessMessage).mockClear();
   });
 
-  it("editing an entry deletes a removed stored picture on the service at once", async () => {
+  it("a removed stored picture stays on the service through Cancel and No, and goes with the save", async () => {
     const http = service();
     await openEditor({ portfolioId: "42", isProject: "false" });
     expect(await screen.findByLabelText("Title")).toHaveValue("Oak dining table");
     expect(screen.getAllByRole("button", { name: /^Show picture/ })).toHaveLength(2);
     await userEvent.click(screen.getByRole("button", { name: "Remove picture 1" }));
+    await userEvent.click(screen.getByRole("button", { name: "Remove reference picture 1" }));
     expect(screen.getAllByRole("button", { name: /^Show picture/ })).toHaveLength(1);
-    await waitFor(() => expect(deletions(http)).toEqual(["/portfolio/images/7/"]));
+    expect(deletions(http)).toEqual([]);
+    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "No" }));
+    expect(routeStack()).toEqual([Routes.main]);
+    expect(deletions(http)).toEqual([]);
+
+    await openEditor({ portfolioId: "42", isProject: "false" });
+    expect(await screen.findByLabelText("Title")).toHaveValue("Oak dining table");
+    await userEvent.click(screen.getByRole("button", { name: "Remove picture 1" }));
+    await userEvent.click(screen.getByRole("button", { name: "Draft" }));
+    await waitFor(() => expect(routeStack()).toEqual([Routes.main]));
+    expect(http.requests.filter((r) => r.method !== "GET").map((r) => `${r.method} ${r.path}`)).toEqual([
+      "DELETE /portfolio/images/7/",
+      "PATCH /portfolio/42/",
+    ]);
+  });
+
+  it.each<[string, Record<string, string>, string[][]]>([
+    ["a published entry", { comeFromDraftsPage: "false" }, [["Saved to Drafts; it is no longer published."]]],
+    ["a draft", { comeFromDraftsPage: "true" }, []],
+  ])("Cancel and Yes on %s say whether it left the portfolio", async (_case, params, told) => {
+    service();
+    await openEditor({ portfolioId: "42", isProject: "false", ...params });
+    expect(await screen.findByLabelText("Title")).toHaveValue("Oak dining table");
+    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Yes" }));
+    await waitFor(() => expect(routeStack()).toEqual([Routes.main]));
+    expect(vi.mocked(showSuccessMessage).mock.calls).toEqual(told);
   });
 
   it("a finished project's pictures are only left out, never deleted: they are the project's", async () => {
@@ -83,15 +112,19 @@ describe("AddEditPortfolioPage", () => {
     expect(await screen.findByLabelText("Title")).toHaveValue("Oak dining table");
   });
 
-  it("the system back asks to draft; No opens a fresh main page over the first one", async () => {
+  it("the system back asks to draft; No leaves a new main page on Home alone", async () => {
     service();
     await openEditor({});
     act(() => appNavigator.onPopState(null));
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("Do you want to draft your changes?")).toBeInTheDocument();
     expect(routeStack()).toEqual([Routes.main, Routes.addEditPortfolioPage]);
+    const firstMain = appNavigator.stack[0];
     await userEvent.click(within(dialog).getByRole("button", { name: "No" }));
-    expect(routeStack()).toEqual([Routes.main, Routes.main]);
+    expect(routeStack()).toEqual([Routes.main]);
+    expect(appNavigator.current).not.toBe(firstMain);
+    expect(appNavigator.current?.params).toEqual({});
+    expect(appNavigator.canPop()).toBe(false);
   });
 
   it("Cancel and Yes save a draft without validation and land on the portfolio tab alone", async () => {

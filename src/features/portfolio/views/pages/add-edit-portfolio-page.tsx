@@ -18,14 +18,21 @@ export interface AddEditPortfolioPageProps {
   /** The entry to edit, or with `isProject` the finished project to add; none for a new entry. */
   portfolioId?: number;
   isProject: boolean;
+  /** Opened from the drafts list; otherwise an entry with an id is a published one. */
+  comeFromDraftsPage?: boolean;
 }
 
 /** The portfolio editor: a new entry, a change of one, or a finished project made into one. */
-export function AddEditPortfolioPage({ portfolioId, isProject }: AddEditPortfolioPageProps) {
+export function AddEditPortfolioPage({
+  portfolioId,
+  isProject,
+  comeFromDraftsPage = false,
+}: AddEditPortfolioPageProps) {
   const controller = useController(AddEditPortfolioController);
   const portfolioImages = useController(ImagesController, ImagesController.portfolioImagesTag);
   const referenceImages = useController(ImagesController, ImagesController.referenceImagesTag);
-  const target = { id: portfolioId, isProject };
+  const editsStoredEntry = portfolioId !== undefined && !isProject;
+  const target = { id: portfolioId, isProject, isPublished: editsStoredEntry && !comeFromDraftsPage };
 
   const load = () => {
     if (portfolioId === undefined) return;
@@ -34,9 +41,10 @@ export function AddEditPortfolioPage({ portfolioId, isProject }: AddEditPortfoli
   };
   useOnShow(load);
 
-  // Leaving by the system back offers to keep the changes; "No" goes to a fresh main page.
+  // Leaving by the system back offers to keep the changes; "No" leaves a new main page on Home alone
+  // on the stack, so a further back leaves the app as from any main page.
   useBackInterceptor(() => {
-    askToDraft(controller, target, () => void appNavigator.openUntil(Routes.main, Routes.main));
+    askToDraft(controller, target, () => appNavigator.reset(Routes.main));
     return true;
   });
 
@@ -67,10 +75,14 @@ export function AddEditPortfolioPage({ portfolioId, isProject }: AddEditPortfoli
         <PortfolioImages
           images={portfolioImages}
           controller={controller}
-          editsStoredEntry={portfolioId !== undefined && !isProject}
+          editsStoredEntry={editsStoredEntry}
         />
         <PortfolioForm controller={controller} />
-        <ReferenceImages images={referenceImages} />
+        <ReferenceImages
+          images={referenceImages}
+          controller={controller}
+          editsStoredEntry={editsStoredEntry}
+        />
       </div>
     );
   }

@@ -95,7 +95,24 @@ describe("PortfoliosPage", () => {
     await waitFor(() => expect(lists(http.requests)).toEqual(["published", "drafts", "published"]));
   });
 
-  it("Edit opens the editor with the entry's id only; a tap on a draft card says it came from the drafts", async () => {
+  it("a save from the drafts' editor loads the published list once, on the new main page", async () => {
+    const http = service([samplePortfolioJson()], [samplePortfolioJson({ id: 43, title: "Stool" })]);
+    await openPortfolioTab();
+    await screen.findByText("Oak dining table");
+    await act(() => Promise.resolve(screen.getByRole("button", { name: "Drafts" }).click()));
+    await userEvent.click(await screen.findByRole("button", { name: "Stool" }));
+    await waitFor(() =>
+      expect(routeStack()).toEqual([Routes.main, Routes.draftsPortfolioPage, Routes.addEditPortfolioPage]),
+    );
+    http.requests.length = 0;
+    // What a saved entry does: a new main page on the portfolio tab, every other screen gone.
+    await openPortfolioTab();
+    await screen.findByText("Oak dining table");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lists(http.requests)).toEqual(["published"]);
+  });
+
+  it("a tap on a draft card and its Edit say the editor came from the drafts", async () => {
     service([], [samplePortfolioJson()]);
     await act(() => Promise.resolve(appNavigator.reset(Routes.main)));
     await act(() => Promise.resolve(void appNavigator.open(Routes.draftsPortfolioPage)));
@@ -108,6 +125,6 @@ describe("PortfoliosPage", () => {
     act(() => appNavigator.back());
     await userEvent.click(await screen.findByRole("button", { name: "Options for Oak dining table" }));
     await userEvent.click(await screen.findByRole("menuitem", { name: "Edit" }));
-    expect(appNavigator.current?.params).toEqual({ portfolioId: "42" });
+    expect(appNavigator.current?.params).toEqual({ portfolioId: "42", comeFromDraftsPage: "true" });
   });
 });

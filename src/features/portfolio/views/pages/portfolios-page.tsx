@@ -20,9 +20,11 @@ export function PortfoliosPage() {
   const ownRoute = useRouteEntry().name === Routes.portfoliosPage;
   useOnShow(() => void controller.getPortfolios());
 
+  // A save from the drafts' editor closes the drafts with this page, in favour of a new main page
+  // that loads its own list.
   const openDrafts = async () => {
     await appNavigator.open(Routes.draftsPortfolioPage);
-    void controller.getPortfolios();
+    if (!controller.isReleased) void controller.getPortfolios();
   };
   const showAdd = controller.requestStatus.isSuccess && controller.portfolios.length > 0;
 

@@ -12,7 +12,7 @@ import styles from "./portfolio-images.module.css";
 export interface PortfolioImagesProps {
   images: ImagesController;
   controller: AddEditPortfolioController;
-  /** Set while an entry on the service is edited: removing one of its pictures deletes it there at once. */
+  /** Set while an entry on the service is edited: a removed stored picture is deleted there by the save. */
   editsStoredEntry: boolean;
 }
 
@@ -28,7 +28,7 @@ export function PortfolioImages({ images, controller, editsStoredEntry }: Portfo
 
   const remove = (picture: ImageModel) => {
     images.removeImage(picture);
-    if (editsStoredEntry && picture.id !== undefined) void controller.deletePortfolioImage(picture.id);
+    if (editsStoredEntry) controller.removeStoredPicture(picture);
   };
   const add = () => {
     if (images.isFull) AppHelper.showErrorMessage("Maximum image count is 6!");

@@ -50,6 +50,8 @@ function openEditor(params: Record<string, string>): void {
 export const PortfolioItem = memo(function PortfolioItem({ portfolio, tag }: PortfolioItemProps) {
   const id = String(portfolio.id ?? 0);
   const title = portfolio.title ?? "";
+  // The editor tells a published entry from a draft by the list it was opened from.
+  const fromDrafts = String(tag === PortfolioController.draftsTag);
   return (
     <article className={styles.card}>
       <button
@@ -60,7 +62,7 @@ export const PortfolioItem = memo(function PortfolioItem({ portfolio, tag }: Por
           openEditor({
             portfolioId: id,
             isProject: "false",
-            comeFromDraftsPage: String(tag === PortfolioController.draftsTag),
+            comeFromDraftsPage: fromDrafts,
           })
         }
       />
@@ -91,7 +93,7 @@ export const PortfolioItem = memo(function PortfolioItem({ portfolio, tag }: Por
                 </DropdownMenu.Item>
                 <DropdownMenu.Item
                   className={styles.menuItem}
-                  onSelect={() => openEditor({ portfolioId: id })}
+                  onSelect={() => openEditor({ portfolioId: id, comeFromDraftsPage: fromDrafts })}
                 >
                   Edit
                 </DropdownMenu.Item>

@@ -1,12 +1,25 @@
 import { useUpdates } from "../../../../app/core/use-controller";
 import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
+import type { AddEditPortfolioController } from "../../controllers/add-edit-portfolio-controller";
 import { ImagesController } from "../../controllers/images-controller";
+import type { ImageModel } from "../../models/image-model";
 import { openImagePickSheet } from "./open-image-pick-sheet";
 import styles from "./reference-images.module.css";
 
-/** The entry's reference pictures, one under the other; removing one here sends nothing. */
-export function ReferenceImages({ images }: { images: ImagesController }) {
+export interface ReferenceImagesProps {
+  images: ImagesController;
+  controller: AddEditPortfolioController;
+  /** Set while an entry on the service is edited: a removed stored picture is deleted there by the save. */
+  editsStoredEntry: boolean;
+}
+
+/** The entry's reference pictures, one under the other; removing one sends nothing before the save. */
+export function ReferenceImages({ images, controller, editsStoredEntry }: ReferenceImagesProps) {
   useUpdates(images, ImagesController.updateKey);
+  const remove = (picture: ImageModel) => {
+    images.removeImage(picture);
+    if (editsStoredEntry) controller.removeStoredPicture(picture);
+  };
   const list = images.imageList;
   if (list.length === 0) {
     return (
@@ -35,7 +48,7 @@ export function ReferenceImages({ images }: { images: ImagesController }) {
               type="button"
               className={styles.trash}
               aria-label={`Remove reference picture ${index + 1}`}
-              onClick={() => images.removeImage(picture)}
+              onClick={() => remove(picture)}
             >
               <img src="/assets/icons/trash_icon.svg" alt="" width={26} height={26} />
             </button>
