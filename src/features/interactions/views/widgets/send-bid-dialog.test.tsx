@@ -126,13 +126,23 @@ describe("SendBidDialog", () => {
     },
   );
 
-  it.each(["0", "100"])("refuses every price (%s) when the project has no maximum budget", async (price) => {
+  it.each(["1", "100"])("refuses every positive price (%s) when the budget is 0 to 0", async (price) => {
     sheet = { projectId: 7, minBudget: 0, maxBudget: 0, price: 10, deliveryDate: "2099-07-01" };
     await openSheet();
     await enterPrice(price);
     await userEvent.click(screen.getByRole("button", { name: "Edit" }));
     expect(priceField()).toHaveAccessibleDescription("Enter value between range!");
     expect(http.requests).toHaveLength(0);
+  });
+
+  it("sends the price 0 when the budget is 0 to 0", async () => {
+    sheet = { projectId: 7, minBudget: 0, maxBudget: 0, price: 10, deliveryDate: "2099-07-01" };
+    await openSheet();
+    await enterPrice("0");
+    await userEvent.click(screen.getByRole("button", { name: "Edit" }));
+    await waitFor(() =>
+      expect(http.requests).toMatchObject([{ data: { project_id: 7, suggested_price: 0 } }]),
+    );
   });
 
   it("asks for a delivery date with its own message", async () => {
