@@ -72,6 +72,14 @@ export class ProjectDetailsController extends Controller {
     this.update([ProjectDetailsController.bidsListUpdateKey]);
   }
 
+  /**
+   * Whether the project still takes bids, so a bid may be placed, changed or withdrawn: once the work
+   * is given (or done) the service refuses all three.
+   */
+  get takesBids(): boolean {
+    return this.project.status === "open_to_bid";
+  }
+
   /** Whether the "Carpenters" part shows: not when the one bid there is the carpenter's own. */
   get showsCarpenters(): boolean {
     return !(this.bids.length === 1 && this.myBid !== undefined);
