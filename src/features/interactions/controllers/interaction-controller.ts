@@ -37,23 +37,52 @@ export class InteractionController extends Controller {
   doneCount = 0;
   inProgressCount = 0;
   readonly changeStatusRequestStatus = new RequestStatus();
+  /** The last list load, so another screen that moved an interaction along can repeat it. */
+  private lastListLoad: (() => Promise<void>) | undefined;
 
   /**
    * Loads the whole list (by type or status). A "bid" or "proposal" list keeps only the interactions
    * still at the request stage. On failure the previous list and counts stay.
    */
-  async getInteractionsList(type?: string, status?: string, separateData = false): Promise<void> {
+  getInteractionsList(type?: string, status?: string, separateData = false): Promise<void> {
+    this.lastListLoad = () => this.getInteractionsList(type, status, separateData);
+    const atRequestStage =
+      type === "proposal" || type === "bid"
+        ? (interaction: InteractionModel) => !pastRequestStage.has(interaction.status ?? "")
+        : undefined;
+    return this.loadList(type, status, separateData, atRequestStage);
+  }
+
+  /**
+   * Loads the jobs on the bench: those in progress and those whose final photo awaits the owner's
+   * confirmation, exactly the ones the home page counts under "On the Bench". The service filters by
+   * one status only, so the whole list is asked for and the two kept, in the service's order.
+   */
+  getBenchList(): Promise<void> {
+    this.lastListLoad = () => this.getBenchList();
+    return this.loadList(undefined, undefined, false, (interaction) =>
+      onTheBench.has(interaction.status ?? ""),
+    );
+  }
+
+  /** Loads the list again as it was last loaded; nothing when this controller has loaded none. */
+  reloadList(): Promise<void> {
+    return this.lastListLoad?.() ?? Promise.resolve();
+  }
+
+  private async loadList(
+    type: string | undefined,
+    status: string | undefined,
+    separateData: boolean,
+    keep: ((interaction: InteractionModel) => boolean) | undefined,
+  ): Promise<void> {
     this.requestStatus.loading();
     this.update([InteractionController.interactionsUpdateKey]);
     const result = await this.interactionRepository.getInteractions(type, { status });
     if (result instanceof ResponseSuccess) {
       this.interactions = result.data;
       if (separateData) this.separateData(this.interactions);
-      if (type === "proposal" || type === "bid") {
-        this.interactions = this.interactions.filter(
-          (interaction) => !pastRequestStage.has(interaction.status ?? ""),
-        );
-      }
+      if (keep) this.interactions = this.interactions.filter(keep);
       this.requestStatus.success();
     } else {
       this.requestStatus.error(result.message);

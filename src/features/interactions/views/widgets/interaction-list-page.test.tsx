@@ -78,12 +78,7 @@ describe("the interaction list pages", () => {
   it.each([
     [Routes.myRequestsPage, "Requests", { interaction_type: "bid" }, "No Requests Yet!"],
     [Routes.proposalsPage, "Proposals", { interaction_type: "proposal" }, "No Proposal Yet!"],
-    [
-      Routes.inProgressProjectsPage,
-      "On The Bench",
-      { status: "in_progress" },
-      "No in progress project found!",
-    ],
+    [Routes.inProgressProjectsPage, "On The Bench", {}, "No in progress project found!"],
     [Routes.doneProjectsPage, "Done Deals", { status: "done" }, "No in done project found!"],
   ])("%s asks with its own filter and shows its empty text", async (route, title, query, empty) => {
     open(route);
@@ -205,6 +200,26 @@ describe("the interaction list pages", () => {
       params: { projectId: "42", userId: "7" },
     });
     expect(registry.isRegistered(InteractionController)).toBe(true);
+  });
+
+  it("the bench shows the jobs in progress and those awaiting the owner's confirmation, nothing else", async () => {
+    list = () => ({
+      status: 200,
+      data: {
+        data: [
+          interaction(1, "bid", "in_progress", "Ana"),
+          interaction(2, "proposal", "wait_for_confirm_finish", "Ben"),
+          interaction(3, "bid", "done", "Cyd"),
+          interaction(4, "bid", "awaiting_designer_approval", "Dov"),
+        ],
+      },
+    });
+    open(Routes.inProgressProjectsPage);
+    const cards = await screen.findAllByRole("article");
+    expect(cards.map((card) => within(card).getByText(/^(Ana|Ben)$/).textContent)).toEqual(["Ana", "Ben"]);
+    expect(within(cards[0]!).getByText("0 days left")).toBeInTheDocument();
+    expect(within(cards[1]!).getByText("Pending designer confirmation...")).toBeInTheDocument();
+    expect(within(cards[1]!).queryByRole("progressbar")).toBeNull();
   });
 
   it("a done card shows the work period, and the card opens the details", async () => {
