@@ -52,13 +52,13 @@ const interaction = (id: number, type: string, status: string, owner = `Owner ${
 
 let http: FakeHttp;
 let list: () => FakeAnswer | Promise<FakeAnswer>;
+let change: () => FakeAnswer | Promise<FakeAnswer>;
 
 beforeEach(() => {
   ownerChipsDrawn.length = 0;
   list = () => ({ status: 200, data: { data: [] } });
-  http = fakeHttp((request) =>
-    request.path === "/project-interactions/" ? list() : { status: 200, data: { message: "Done" } },
-  );
+  change = () => ({ status: 200, data: { message: "Done" } });
+  http = fakeHttp((request) => (request.path === "/project-interactions/" ? list() : change()));
   appNavigator.start(routes, Routes.main);
   render(<AppRootStack routes={routes} />);
 });
@@ -159,6 +159,27 @@ describe("the interaction list pages", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(ownerChipsDrawn).toEqual(["Ana"]);
     expect(screen.getAllByRole("button", { name: "Accept" })).toHaveLength(1);
+  });
+
+  it("keeps the reject dialog open and busy until the service answered, rejecting once for a double Yes", async () => {
+    list = () => ({ status: 200, data: { data: [interaction(7, "proposal", "sent_to_carpenter", "Ana")] } });
+    let answer: (value: FakeAnswer) => void = () => {};
+    change = () => new Promise((resolve) => (answer = resolve));
+    open(Routes.proposalsPage);
+    const card = await screen.findByRole("article");
+    await userEvent.click(within(card).getByRole("button", { name: "Reject" }));
+
+    await userEvent.dblClick(await screen.findByRole("button", { name: "Yes" }));
+
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Yes" })).toHaveAttribute("aria-busy", "true");
+    act(() => answer({ status: 200, data: { message: "You rejected this project." } }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(within(card).getByText("Rejected")).toBeInTheDocument();
+    const rejects = http.requests.filter(
+      (r) => r.path === "/project-interactions/update-interaction-status/",
+    );
+    expect(rejects).toHaveLength(1);
   });
 
   it("Accept opens the bid sheet empty for the proposed project", async () => {
