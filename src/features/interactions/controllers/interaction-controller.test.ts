@@ -271,6 +271,38 @@ describe("InteractionController.changeInteractionState", () => {
       ]);
       expect(seen.filter((entry) => entry.startsWith("7:") || entry.startsWith("8:"))).toEqual([]);
     });
+
+    it.each([
+      ["no connection", "noConnection" as const],
+      ["a time-out", "timeout" as const],
+      ["an answer that cannot be read", { status: 200, data: '{"message": "ok", "data": [{"id": ' }],
+    ])("reads the card again after %s, and shows the status the service holds", async (_, answer) => {
+      const http = fakeHttp((request) =>
+        request.path === "/project-interactions/7"
+          ? { status: 200, data: { data: { id: 7, status: "rejected_by_carpenter" } } }
+          : answer,
+      );
+      const controller = listed();
+      const seen = recordUpdates(controller);
+
+      await controller.changeInteractionState("reject", 7, { isListItem: true });
+
+      expect(http.requests.map((request) => request.path)).toEqual([
+        "/project-interactions/update-interaction-status/",
+        "/project-interactions/7",
+      ]);
+      expect(controller.interactions.map((i) => i.status)).toEqual([
+        "rejected_by_carpenter",
+        "sent_to_carpenter",
+      ]);
+      expect(seen.filter((entry) => entry.startsWith("7:"))).toEqual(["7:error"]);
+    });
+
+    it("reads nothing again after a refusal, which the service did answer", async () => {
+      const http = fakeHttp(() => ({ status: 400, data: { message: "Already answered." } }));
+      await listed().changeInteractionState("reject", 7, { isListItem: true });
+      expect(http.requests).toHaveLength(1);
+    });
   });
 
   describe("finishing with the photograph", () => {

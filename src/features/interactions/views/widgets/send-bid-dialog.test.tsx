@@ -100,7 +100,7 @@ describe("SendBidDialog", () => {
   });
 
   it.each(["500", "800"])(
-    "sends the price %s of a 500–800 budget, after closing the sheet",
+    "sends the price %s of a 500–800 budget, the sheet busy until the answer, then closed",
     async (price) => {
       const onCompleted = vi.fn();
       sheet = { ...sheet, price: 650, deliveryDate: "2099-07-01T00:00:00Z", onCompleted };
@@ -108,8 +108,14 @@ describe("SendBidDialog", () => {
       answer = () => new Promise((resolve) => (release = resolve));
       await openSheet();
       await enterPrice(price);
-      await userEvent.click(screen.getByRole("button", { name: "Edit" }));
-      await waitFor(() => expect(sheetShown()).not.toBeInTheDocument());
+      await userEvent.dblClick(screen.getByRole("button", { name: "Edit" }));
+      await waitFor(() =>
+        expect(screen.getByRole("button", { name: "Edit" })).toHaveAttribute("aria-busy", "true"),
+      );
+      // Neither the close icon nor the system back takes the sheet from a send under way.
+      await userEvent.click(screen.getByRole("button", { name: "Close" }));
+      act(() => appNavigator.onPopState(null));
+      expect(sheetShown()).toBeInTheDocument();
       await waitFor(() =>
         expect(http.requests).toMatchObject([
           {
@@ -122,6 +128,7 @@ describe("SendBidDialog", () => {
       expect(onCompleted).not.toHaveBeenCalled();
       act(() => release({ status: 200, data: { message: "Your bid was sent." } }));
       await waitFor(() => expect(onCompleted).toHaveBeenCalledTimes(1));
+      expect(sheetShown()).not.toBeInTheDocument();
       expect(await screen.findByText("Your bid was sent.")).toBeInTheDocument();
     },
   );
@@ -224,10 +231,8 @@ describe("SendBidDialog", () => {
     answer = () => new Promise<FakeAnswer>(() => {});
     await openSheet();
     await userEvent.click(screen.getByRole("button", { name: "Edit" }));
-    await waitFor(() => expect(sheetShown()).not.toBeInTheDocument());
-    await openSheet();
     const busy = within(screen.getByRole("dialog", { name: "Bid" })).getByRole("button", { name: "Edit" });
-    expect(busy).toHaveAttribute("aria-busy", "true");
+    await waitFor(() => expect(busy).toHaveAttribute("aria-busy", "true"));
     await waitFor(() => expect(http.requests).toHaveLength(1));
     await userEvent.click(busy);
     expect(sheetShown()).toBeInTheDocument();

@@ -25,7 +25,7 @@ function openBid(controller: ProjectDetailsController): void {
     maxBudget: project.maxBudget ?? 0,
     price: myBid?.suggestedPrice,
     deliveryDate: myBid?.deliveryDate,
-    onCompleted: () => void controller.getBisList(),
+    onCompleted: (sent) => void controller.bidSent(sent),
   });
 }
 
