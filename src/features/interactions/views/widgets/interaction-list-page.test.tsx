@@ -206,6 +206,18 @@ describe("the interaction list pages", () => {
     );
   });
 
+  it("asks once for the requests that a cancelled request lands on, not again for the page it left", async () => {
+    list = () => ({ status: 200, data: { data: [interaction(9, "bid", "awaiting_designer_approval")] } });
+    open(Routes.myRequestsPage);
+    await userEvent.click(await screen.findByRole("button", { name: "Oak dining table" }));
+
+    act(() => void appNavigator.openUntil(Routes.myRequestsPage, ""));
+
+    expect(await screen.findByRole("article")).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(listQueries()).toEqual([{ interaction_type: "bid" }, { interaction_type: "bid" }]);
+  });
+
   it("a bench card counts the days left and opens the chat with the owner about the project", async () => {
     list = () => ({ status: 200, data: { data: [interaction(4, "bid", "in_progress")] } });
     open(Routes.inProgressProjectsPage);
