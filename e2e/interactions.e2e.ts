@@ -377,7 +377,7 @@ test.describe("only what he tapped happens", () => {
     }
     await signIn(page);
     await openList(page, "Proposals", "Proposals");
-    const next = (await card(page, second).getByRole("button", { name: "Reject" }).elementHandle());
+    const next = await card(page, second).getByRole("button", { name: "Reject" }).elementHandle();
     await card(page, first).getByRole("button", { name: "Reject" }).click();
     const yes = page.getByRole("dialog").getByRole("button", { name: "Yes" });
     const yesBox = (await yes.boundingBox())!;
@@ -445,7 +445,7 @@ test.describe("only what he tapped happens", () => {
     const projectId = await owner.createProject(`Coat stand ${Date.now()}`);
     await signIn(page);
     await openProject(page, base, projectId);
-    const bidNow = (await shown(page).getByRole("button", { name: "Bid now" }).elementHandle());
+    const bidNow = await shown(page).getByRole("button", { name: "Bid now" }).elementHandle();
     await bidNow.click();
     const sheet = page.getByRole("dialog", { name: "Bid" });
     await sheet.getByRole("textbox", { name: "Price" }).fill("1500");
