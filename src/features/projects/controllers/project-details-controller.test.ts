@@ -215,6 +215,20 @@ describe("ProjectDetailsController", () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it("no longer shows a sent bid once it is cancelled, though the reload fails", async () => {
+      bids = [bid(5, me, 650)];
+      const controller = await loaded();
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      bidsAnswer = () => "noConnection";
+      await controller.bidSent(sent);
+      expect(controller.myBid?.suggestedPrice).toBe(1800);
+
+      await controller.cancelMyBid();
+
+      expect(controller.bidsStatus.status).toBe(Status.error);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
     it("shows nothing sent when the service refused the bid", async () => {
       bidsAnswer = () => "noConnection";
       const controller = new ProjectDetailsController(42);

@@ -164,6 +164,8 @@ export class ProjectDetailsController extends Controller {
   /** Withdraws the carpenter's bid without asking, then loads the bids again whatever the outcome. */
   async cancelMyBid(): Promise<void> {
     const id = Math.trunc(this.myBid?.id ?? 0);
+    // A withdrawn bid is no longer shown as sent, whatever the reload brings.
+    this.sentBid = undefined;
     await new InteractionController().changeInteractionState("delete", id);
     await this.getBisList();
   }
