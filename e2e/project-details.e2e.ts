@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { e2eDataDir } from "../playwright.config";
 import { expect, test } from "./fixtures";
+import { ProjectOwner } from "./project-owner";
 import { signIn, type Credentials } from "./support";
 
 interface ProjectJson {
@@ -86,10 +87,17 @@ async function pickDeliveryDate(page: Page): Promise<string> {
 const sheet = (page: Page) => page.getByRole("dialog", { name: "Bid" });
 const myBid = (page: Page) => page.getByRole("article", { name: "My Bid" });
 
-test("a bid from the All list reaches the owner, is changed, and is cancelled", async ({ page, request }) => {
+test("a bid from the All list reaches the owner, is changed, and is cancelled", async ({
+  page,
+  request,
+  baseURL,
+}) => {
   const credentials = demo();
   const carpenter = apiAs(request, credentials);
   const me = (await carpenter.get<{ id: number }>("/account/info/")).id;
+  // Journeys before this one leave the carpenter's interactions on the newest projects: one more, new,
+  // comes first in the list.
+  await (await ProjectOwner.signIn(baseURL ?? "")).createProject(`Hall stand ${Date.now()}`);
 
   const listed = await signInToAllProjects(page);
   // One of the first cards on the screen, on which the carpenter has neither a bid nor a proposal yet

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import sharp from "sharp";
 import { join } from "node:path";
 import { e2eDataDir } from "../playwright.config";
 import type { Credentials } from "./support";
@@ -35,25 +36,39 @@ export class ProjectOwner {
     return new ProjectOwner(origin, login.data.refresh_token);
   }
 
-  /** A new project open to bids, from today for a month, with a budget of 1000 to 3000. */
+  /**
+   * A new project open to bids, from today for a month, with a budget of 1000 to 3000 and a reference
+   * picture, as the owners' projects of the market have (journeys after this one read pictures off the
+   * first cards of the list).
+   */
   async createProject(title: string): Promise<number> {
     const today = new Date();
     const day = (offset: number) =>
       new Date(today.getTime() + offset * 86_400_000).toISOString().slice(0, 10);
-    const answer = await this.send<{ data: { id: number } }>("POST", "/owner/projects/", {
-      title,
-      description: "A bench of solid walnut for the hall, oiled.",
-      category: "Outdoor",
-      location: "Shiraz",
-      min_budget: 1000,
-      max_budget: 3000,
-      start_date: day(0),
-      end_date: day(30),
-      materials: ["Walnut"],
-      colors: [{ material: "Walnut", color_code: "#5C3A21", name: "Dark walnut" }],
-      finishes: [],
-      size: { height: 45, width: 120, length: 35, unit: "cm" },
-    });
+    const form = new FormData();
+    form.append(
+      "reference_images",
+      new Blob([new Uint8Array(await referencePicture())], { type: "image/png" }),
+      "reference.png",
+    );
+    form.append(
+      "data",
+      JSON.stringify({
+        title,
+        description: "A bench of solid walnut for the hall, oiled.",
+        category: "Outdoor",
+        location: "Shiraz",
+        min_budget: 1000,
+        max_budget: 3000,
+        start_date: day(0),
+        end_date: day(30),
+        materials: ["Walnut"],
+        colors: [{ material: "Walnut", color_code: "#5C3A21", name: "Dark walnut" }],
+        finishes: [],
+        size: { height: 45, width: 120, length: 35, unit: "cm" },
+      }),
+    );
+    const answer = await this.send<{ data: { id: number } }>("POST", "/owner/projects/", form);
     return answer.data.id;
   }
 
@@ -83,14 +98,23 @@ export class ProjectOwner {
     return call<T>(`${this.origin}/api/v1${path}`, {
       method,
       headers: { authorization: `Bearer ${renewed.data.access}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: body === undefined || body instanceof FormData ? body : JSON.stringify(body),
     });
   }
 }
 
+/** A plain 800 × 600 picture, made once. */
+let picture: Promise<Buffer> | undefined;
+function referencePicture(): Promise<Buffer> {
+  picture ??= sharp({ create: { width: 800, height: 600, channels: 3, background: "#b08a5a" } })
+    .png()
+    .toBuffer();
+  return picture;
+}
+
 async function call<T>(url: string, init: RequestInit): Promise<T> {
   const headers = new Headers(init.headers);
-  if (init.body !== undefined) headers.set("content-type", "application/json");
+  if (typeof init.body === "string") headers.set("content-type", "application/json");
   const answer = await fetch(url, { ...init, headers });
   if (!answer.ok)
     throw new Error(`${init.method ?? "GET"} ${url} answered ${answer.status}: ${await answer.text()}`);

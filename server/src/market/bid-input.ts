@@ -35,8 +35,9 @@ export function parseBidInput(body: unknown, now: Date): BidInput {
   if (typeof projectId !== "number" || !Number.isSafeInteger(projectId) || projectId < 1) {
     throw new HttpError(400, "project_id must be the id of a project.");
   }
-  if (typeof price !== "number" || !Number.isInteger(price) || price < 1 || price > maxPrice) {
-    throw new HttpError(400, "suggested_price must be a whole number above 0.");
+  if (typeof price !== "number" || !Number.isInteger(price) || price < 0 || price > maxPrice) {
+    // 0 is a price: a project whose budget is 0 to 0 takes it (the budget check refuses it elsewhere).
+    throw new HttpError(400, "suggested_price must be a whole number from 0.");
   }
   if (typeof day !== "string" || !isCalendarDate(day)) {
     throw new HttpError(400, "delivery_date must be a date like 2026-01-31.");

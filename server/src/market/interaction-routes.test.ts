@@ -276,9 +276,9 @@ describe("the course of a proposal", () => {
 
 describe("POST /project-interactions/submit-bid/ refusals", () => {
   it.each([
-    ["a real price", { suggested_price: 1500.5 }, 400, "suggested_price must be a whole number above 0."],
-    ["a price as text", { suggested_price: "1500" }, 400, "suggested_price must be a whole number above 0."],
-    ["a negative price", { suggested_price: -5 }, 400, "suggested_price must be a whole number above 0."],
+    ["a real price", { suggested_price: 1500.5 }, 400, "suggested_price must be a whole number from 0."],
+    ["a price as text", { suggested_price: "1500" }, 400, "suggested_price must be a whole number from 0."],
+    ["a negative price", { suggested_price: -5 }, 400, "suggested_price must be a whole number from 0."],
     [
       "a price below the budget",
       { suggested_price: 999 },
@@ -310,6 +310,14 @@ describe("POST /project-interactions/submit-bid/ refusals", () => {
   it("accepts the budget's two ends", async () => {
     expect((await bid(anna, validBid(project, 1000))).statusCode).toBe(200);
     expect((await bid(anna, validBid(project, 3000))).statusCode).toBe(200);
+  });
+
+  it("takes 0, and only 0, on a project whose budget is 0 to 0", async () => {
+    const free = kit.addProject({ designerId: designer.id, minBudget: 0, maxBudget: 0 });
+    expect((await bid(anna, validBid(free, 1))).json()).toEqual({
+      message: "The price must be within the customer's budget (0$ to 0$).",
+    });
+    expect((await bid(anna, validBid(free, 0))).json()).toEqual({ message: "Your bid has been submitted." });
   });
 
   it("refuses a project that is no longer open", async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { registry, type ControllerRegistry } from "./controller-registry";
+import { installTapThroughGuard } from "./tap-through-guard";
 
 export type EntryKind = "route" | "dialog" | "sheet";
 
@@ -95,6 +96,7 @@ export class AppNavigator {
   private undoingTo: number | undefined;
   private launch = "";
   private readonly onPopStateEvent = (event: PopStateEvent) => this.onPopState(event.state);
+  private stopTapGuard: (() => void) | undefined;
 
   constructor(
     private readonly controllers: ControllerRegistry,
@@ -140,6 +142,8 @@ export class AppNavigator {
     this.pos = 0;
     this.undoingTo = undefined;
     this.events?.addEventListener("popstate", this.onPopStateEvent as EventListener);
+    // A tap that closes a dialog or sheet ends there, not on what the overlay covered.
+    if (this.events) this.stopTapGuard = installTapThroughGuard(this.events, this);
     this.pushEntry(this.routeEntry(initialName, {}));
     // A spare entry of ours below the first route: the browser fires popstate when going back onto
     // it (not so when leaving the page), so a page can still keep the back for itself.
@@ -152,6 +156,8 @@ export class AppNavigator {
   stop(): void {
     if (!this.started) return;
     this.events?.removeEventListener("popstate", this.onPopStateEvent as EventListener);
+    this.stopTapGuard?.();
+    this.stopTapGuard = undefined;
     this.removeWhere(() => true);
     this.session = "";
     this.emit();

@@ -42,6 +42,16 @@ describe("WarningDialog", () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
+  it("takes no press while busy: neither Yes again nor a way out", () => {
+    const onYes = vi.fn();
+    const onCancel = vi.fn();
+    render(<WarningDialog message="Sure?" onYes={onYes} onCancel={onCancel} busy />);
+    for (const name of ["Yes", "cancel", "Close"]) fireEvent.click(screen.getByRole("button", { name }));
+    expect(onYes).not.toHaveBeenCalled();
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(dialogOpen()).toBe(true);
+  });
+
   it.each([
     { danger: true, colour: "rgb(176, 0, 32)" },
     { danger: false, colour: "rgb(86, 204, 133)" },

@@ -7,6 +7,7 @@ export interface WarningDialogProps {
   message: string;
   /** Runs on "Yes"; the dialog stays open, so the action decides whether to close it. */
   onYes: () => void;
+  /** While true, "Yes" shows its progress and the dialog's buttons take no press. */
   busy?: boolean;
   /** A red "Yes" instead of a green one. */
   danger?: boolean;
@@ -18,7 +19,9 @@ export interface WarningDialogProps {
 const closeDialog = () => appNavigator.back();
 
 /**
- * The app's confirmation: show it with `appNavigator.showDialog(() => <WarningDialog … />)`.
+ * The app's confirmation: show it with `appNavigator.showDialog(() => <WarningDialog … />)`, or, for a
+ * confirmed request, with `showConfirmation`. While busy, a press of "Yes" (a second tap) or of the
+ * ways out does nothing: the request that is under way decides what comes next.
  */
 export function WarningDialog({
   message,
@@ -30,7 +33,7 @@ export function WarningDialog({
 }: WarningDialogProps) {
   return (
     <div className={styles.card}>
-      <button type="button" className={styles.close} aria-label="Close" onClick={closeDialog}>
+      <button type="button" className={styles.close} aria-label="Close" disabled={busy} onClick={closeDialog}>
         <X size={22} aria-hidden="true" />
       </button>
       <p className={styles.message}>{message}</p>
@@ -38,6 +41,7 @@ export function WarningDialog({
         <CustomButton
           label={cancelLabel}
           onPress={onCancel}
+          disabled={busy}
           background="color-mix(in srgb, #9e9e9e 20%, transparent)"
           borderColor="transparent"
           labelColor="#9e9e9e"
@@ -47,7 +51,9 @@ export function WarningDialog({
         />
         <CustomButton
           label="Yes"
-          onPress={onYes}
+          onPress={() => {
+            if (!busy) onYes();
+          }}
           busy={busy}
           background={danger ? "#B00020" : "#56CC85"}
           radius={24}

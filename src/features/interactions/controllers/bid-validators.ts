@@ -9,14 +9,15 @@ export function bidPrice(text: string): number | undefined {
 
 /**
  * The message under the price field, or undefined when the price may be sent: a whole number within
- * the budget, both ends included. A project without a maximum budget (0) takes no price at all.
+ * the budget, both ends included. A project without a maximum budget (0) takes no positive price, so
+ * one whose budget is 0 to 0 takes 0 only.
  */
 export function bidPriceMessage(text: string, minBudget: number, maxBudget: number): string | undefined {
   if (text === "") return "Please enter valid value";
   // Only digits count as a number: a point, a comma or a sign is refused before anything is sent.
   if (!WHOLE_NUMBER.test(text)) return "Please enter valid value";
   const price = bidPrice(text);
-  if (price === undefined || maxBudget === 0 || price < minBudget || price > maxBudget) {
+  if (price === undefined || price < minBudget || price > maxBudget) {
     return "Enter value between range!";
   }
   return undefined;

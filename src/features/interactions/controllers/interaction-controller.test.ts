@@ -120,6 +120,41 @@ describe("InteractionController.getInteractionsList", () => {
     expect(controller.interactions).toHaveLength(2);
   });
 
+  it("lists on the bench exactly what the home page counts there: in progress and awaiting confirmation", async () => {
+    const http = fakeHttp(() => answer("proposal"));
+    const home = new InteractionController();
+    const bench = new InteractionController();
+
+    await home.getInteractionsList(undefined, undefined, true);
+    await bench.getBenchList();
+
+    expect(http.requests.map((request) => request.params)).toEqual([{}, {}]);
+    expect(bench.interactions.map((i) => i.status)).toEqual(["in_progress", "wait_for_confirm_finish"]);
+    expect(bench.interactions).toHaveLength(home.inProgressCount);
+  });
+
+  it.each([
+    ["the bench", (c: InteractionController) => c.getBenchList(), {}],
+    ["a type", (c: InteractionController) => c.getInteractionsList("bid"), { interaction_type: "bid" }],
+    ["a status", (c: InteractionController) => c.getInteractionsList(undefined, "done"), { status: "done" }],
+  ])("loads %s again as it was last loaded", async (_, load, query) => {
+    const http = fakeHttp(() => answer("bid"));
+    const controller = new InteractionController();
+    await load(controller);
+    const shown = controller.interactions.length;
+
+    await controller.reloadList();
+
+    expect(http.requests.map((request) => request.params)).toEqual([query, query]);
+    expect(controller.interactions).toHaveLength(shown);
+  });
+
+  it("reloads nothing before a first load", async () => {
+    const http = fakeHttp(() => answer("bid"));
+    await new InteractionController().reloadList();
+    expect(http.requests).toHaveLength(0);
+  });
+
   it("keeps the previous list and counts when a load fails, with the message for the page", async () => {
     fakeHttp(() => answer("proposal"));
     const controller = new InteractionController();
@@ -235,6 +270,38 @@ describe("InteractionController.changeInteractionState", () => {
         "sent_to_carpenter",
       ]);
       expect(seen.filter((entry) => entry.startsWith("7:") || entry.startsWith("8:"))).toEqual([]);
+    });
+
+    it.each([
+      ["no connection", "noConnection" as const],
+      ["a time-out", "timeout" as const],
+      ["an answer that cannot be read", { status: 200, data: '{"message": "ok", "data": [{"id": ' }],
+    ])("reads the card again after %s, and shows the status the service holds", async (_, answer) => {
+      const http = fakeHttp((request) =>
+        request.path === "/project-interactions/7"
+          ? { status: 200, data: { data: { id: 7, status: "rejected_by_carpenter" } } }
+          : answer,
+      );
+      const controller = listed();
+      const seen = recordUpdates(controller);
+
+      await controller.changeInteractionState("reject", 7, { isListItem: true });
+
+      expect(http.requests.map((request) => request.path)).toEqual([
+        "/project-interactions/update-interaction-status/",
+        "/project-interactions/7",
+      ]);
+      expect(controller.interactions.map((i) => i.status)).toEqual([
+        "rejected_by_carpenter",
+        "sent_to_carpenter",
+      ]);
+      expect(seen.filter((entry) => entry.startsWith("7:"))).toEqual(["7:error"]);
+    });
+
+    it("reads nothing again after a refusal, which the service did answer", async () => {
+      const http = fakeHttp(() => ({ status: 400, data: { message: "Already answered." } }));
+      await listed().changeInteractionState("reject", 7, { isListItem: true });
+      expect(http.requests).toHaveLength(1);
     });
   });
 

@@ -3,6 +3,7 @@ import { RequestStatus } from "../../../app/network/request-status";
 import { ResponseSuccess } from "../../../app/network/response-status";
 import { imageCodec, INVALID_IMAGE, InvalidImageError } from "../../../app/platform/image-codec";
 import type { InteractionModel } from "../models/interaction-model";
+import { answerLost } from "../repository/answer-lost";
 import { InteractionRepository } from "../repository/interaction-repository";
 
 /** Statuses past the request stage: those interactions are listed on the bench and done pages instead. */
@@ -16,7 +17,10 @@ export interface StatusChangeOptions {
   /** The picked photograph; sent (resized) only together with its path. */
   imageByte?: Uint8Array;
   imagePath?: string;
-  /** Set by a list card: on success that one card is rebuilt (and turned "rejected_by_carpenter" for "reject"). */
+  /**
+   * Set by a list card: on success that one card is rebuilt (and turned "rejected_by_carpenter" for
+   * "reject"); when the answer was lost, the card is read again from the service.
+   */
   isListItem?: boolean;
 }
 
@@ -37,23 +41,52 @@ export class InteractionController extends Controller {
   doneCount = 0;
   inProgressCount = 0;
   readonly changeStatusRequestStatus = new RequestStatus();
+  /** The last list load, so another screen that moved an interaction along can repeat it. */
+  private lastListLoad: (() => Promise<void>) | undefined;
 
   /**
    * Loads the whole list (by type or status). A "bid" or "proposal" list keeps only the interactions
    * still at the request stage. On failure the previous list and counts stay.
    */
-  async getInteractionsList(type?: string, status?: string, separateData = false): Promise<void> {
+  getInteractionsList(type?: string, status?: string, separateData = false): Promise<void> {
+    this.lastListLoad = () => this.getInteractionsList(type, status, separateData);
+    const atRequestStage =
+      type === "proposal" || type === "bid"
+        ? (interaction: InteractionModel) => !pastRequestStage.has(interaction.status ?? "")
+        : undefined;
+    return this.loadList(type, status, separateData, atRequestStage);
+  }
+
+  /**
+   * Loads the jobs on the bench: those in progress and those whose final photo awaits the owner's
+   * confirmation, exactly the ones the home page counts under "On the Bench". The service filters by
+   * one status only, so the whole list is asked for and the two kept, in the service's order.
+   */
+  getBenchList(): Promise<void> {
+    this.lastListLoad = () => this.getBenchList();
+    return this.loadList(undefined, undefined, false, (interaction) =>
+      onTheBench.has(interaction.status ?? ""),
+    );
+  }
+
+  /** Loads the list again as it was last loaded; nothing when this controller has loaded none. */
+  reloadList(): Promise<void> {
+    return this.lastListLoad?.() ?? Promise.resolve();
+  }
+
+  private async loadList(
+    type: string | undefined,
+    status: string | undefined,
+    separateData: boolean,
+    keep: ((interaction: InteractionModel) => boolean) | undefined,
+  ): Promise<void> {
     this.requestStatus.loading();
     this.update([InteractionController.interactionsUpdateKey]);
     const result = await this.interactionRepository.getInteractions(type, { status });
     if (result instanceof ResponseSuccess) {
       this.interactions = result.data;
       if (separateData) this.separateData(this.interactions);
-      if (type === "proposal" || type === "bid") {
-        this.interactions = this.interactions.filter(
-          (interaction) => !pastRequestStage.has(interaction.status ?? ""),
-        );
-      }
+      if (keep) this.interactions = this.interactions.filter(keep);
       this.requestStatus.success();
     } else {
       this.requestStatus.error(result.message);
@@ -110,13 +143,31 @@ export class InteractionController extends Controller {
       changeStatus.error(result.message || "Error occurred", { showMessage: true });
     }
     this.update([InteractionController.changeInteractionStatusUpdateKey]);
-    if (!isListItem || !(result instanceof ResponseSuccess)) return;
-    const changed = this.interactions.find(
+    if (!isListItem) return;
+    if (result instanceof ResponseSuccess) {
+      const changed = this.listed(interactionId);
+      if (changed === undefined) return;
+      if (action === "reject") changed.status = "rejected_by_carpenter";
+      this.update([interactionId]);
+    } else if (answerLost(result)) {
+      // The change may have been made all the same: the card shows what the service holds now.
+      await this.reloadItem(interactionId);
+    }
+  }
+
+  /** Reads one listed interaction again and shows the status the service holds for it. */
+  private async reloadItem(interactionId: number): Promise<void> {
+    const result = await this.interactionRepository.getInteractionDetails(interactionId);
+    const listed = this.listed(interactionId);
+    if (!(result instanceof ResponseSuccess) || listed === undefined) return;
+    listed.status = result.data.status;
+    this.update([interactionId]);
+  }
+
+  private listed(interactionId: number): InteractionModel | undefined {
+    return this.interactions.find(
       (interaction) => interaction.id !== undefined && Math.trunc(interaction.id) === interactionId,
     );
-    if (changed === undefined) return;
-    if (action === "reject") changed.status = "rejected_by_carpenter";
-    this.update([interactionId]);
   }
 
   /** Any picture the device decodes, as an exact 500 × 500 JPEG at full quality; fails with "Invalid image". */

@@ -10,7 +10,7 @@ export interface BidDraft {
 }
 
 /**
- * Sends a new or changed bid. The sheet closes before the request goes out, so the values of a send
+ * Sends a new or changed bid. The sheet closes once the request has ended, so the values of a send
  * that failed are kept here, by project, and offered when the sheet opens again for that project;
  * they go once a send succeeds or the page that opened the sheet closes (and with it this controller).
  */
@@ -26,7 +26,8 @@ export class SendBidController extends Controller {
     return this.drafts.get(projectId);
   }
 
-  async sendBid(bid: NewBid): Promise<void> {
+  /** Completes with whether the service took the bid. */
+  async sendBid(bid: NewBid): Promise<boolean> {
     this.requestStatus.loading();
     this.update([SendBidController.sendBidUpdateKey]);
     const result = await this.interactionRepository.sendNewBid(bid);
@@ -38,5 +39,6 @@ export class SendBidController extends Controller {
       this.requestStatus.error(result.message || "Error occurred", { showMessage: true });
     }
     this.update([SendBidController.sendBidUpdateKey]);
+    return result instanceof ResponseSuccess;
   }
 }

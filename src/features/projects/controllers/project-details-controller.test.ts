@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalDb } from "../../../app/config/local-db";
 import { Status } from "../../../app/network/request-status";
 import { fakeHttp, type FakeAnswer, type FakeRequest } from "../../../test/fake-http";
@@ -155,5 +155,86 @@ describe("ProjectDetailsController", () => {
       "GET /project-interactions/",
     ]);
     expect(controller.myBid?.id).toBe(6);
+  });
+
+  describe("after a sent bid", () => {
+    const sent = { projectId: 42, suggestedPrice: 1800, deliveryDate: "2027-02-01" };
+
+    afterEach(() => vi.useRealTimers());
+
+    it("shows the bid as sent while the bids reload fails, and tries the reload again until it succeeds", async () => {
+      bids = [bid(5, me, 650), bid(6, 10, 700)];
+      const controller = await loaded();
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const loads: string[] = [];
+      bidsAnswer = () => {
+        loads.push(controller.bidsStatus.status);
+        return "noConnection";
+      };
+
+      await controller.bidSent(sent);
+
+      expect(controller.bidsStatus.status).toBe(Status.success);
+      expect(controller.myBid).toMatchObject({
+        suggestedPrice: 1800,
+        deliveryDate: "2027-02-01T00:00:00.000Z",
+        status: "awaiting_designer_approval",
+      });
+      expect(controller.bids.map((b) => b.suggestedPrice)).toEqual([1800, 700]);
+      expect(controller.otherBids.map((b) => b.id)).toEqual([6]);
+      expect(controller.floorPrice).toBe(700);
+
+      // Retries keep the sent bid on screen: no loading state between them.
+      await vi.advanceTimersByTimeAsync(2_000);
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(loads).toEqual([Status.loading, Status.success, Status.success]);
+      expect(controller.myBid?.suggestedPrice).toBe(1800);
+
+      bids = [bid(6, 10, 700), bid(50, me, 1800)];
+      bidsAnswer = () => ({ status: 200, data: { data: bids } });
+      await vi.advanceTimersByTimeAsync(8_000);
+      await vi.waitFor(() => expect(controller.myBid?.id).toBe(50));
+      expect(controller.bids.map((b) => b.id)).toEqual([6, 50]);
+
+      // Once loaded, a later failure is a plain failure again, and nothing retries.
+      bidsAnswer = () => "noConnection";
+      await controller.getBisList();
+      expect(controller.bidsStatus.status).toBe(Status.error);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it("shows a first bid on a project with no bids loaded yet, and stops retrying once the page closed", async () => {
+      bidsAnswer = () => "timeout";
+      const controller = new ProjectDetailsController(42);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      await controller.bidSent(sent);
+      expect(controller.bids).toHaveLength(1);
+      expect(controller.myBid?.carpenter?.id).toBe(me);
+      expect(controller.showsCarpenters).toBe(false);
+      controller.onClose();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it("no longer shows a sent bid once it is cancelled, though the reload fails", async () => {
+      bids = [bid(5, me, 650)];
+      const controller = await loaded();
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      bidsAnswer = () => "noConnection";
+      await controller.bidSent(sent);
+      expect(controller.myBid?.suggestedPrice).toBe(1800);
+
+      await controller.cancelMyBid();
+
+      expect(controller.bidsStatus.status).toBe(Status.error);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it("shows nothing sent when the service refused the bid", async () => {
+      bidsAnswer = () => "noConnection";
+      const controller = new ProjectDetailsController(42);
+      await controller.bidSent(undefined);
+      expect(controller.bidsStatus.status).toBe(Status.error);
+      expect(controller.myBid).toBeUndefined();
+    });
   });
 });

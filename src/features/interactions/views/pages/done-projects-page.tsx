@@ -1,7 +1,8 @@
+import type { InteractionController } from "../../controllers/interaction-controller";
 import { DoneInteractionItem } from "../widgets/done-interaction-item";
 import { InteractionListPage } from "../widgets/interaction-list-page";
 
-const filter = { status: "done" };
+const load = (controller: InteractionController) => controller.getInteractionsList(undefined, "done");
 
 /** The jobs whose finished piece the owner confirmed. */
 export function DoneProjectsPage() {
@@ -9,7 +10,7 @@ export function DoneProjectsPage() {
     <InteractionListPage
       title="Done Deals"
       tag="doneProjects"
-      filter={filter}
+      load={load}
       emptyText="No in done project found!"
       placeholderBottomRow={false}
       renderItem={(interaction) => <DoneInteractionItem interaction={interaction} />}

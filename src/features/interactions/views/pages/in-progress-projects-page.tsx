@@ -1,15 +1,19 @@
+import type { InteractionController } from "../../controllers/interaction-controller";
 import { InProgressInteractionItem } from "../widgets/in-progress-interaction-item";
 import { InteractionListPage } from "../widgets/interaction-list-page";
 
-const filter = { status: "in_progress" };
+const load = (controller: InteractionController) => controller.getBenchList();
 
-/** The jobs on the bench. Its controller is the untagged one, which the final-photo dialog then uses. */
+/**
+ * The jobs on the bench, those whose final photo awaits the owner included. Its controller is the
+ * untagged one, which the final-photo dialog then uses (and reloads once the photo went out).
+ */
 export function InProgressProjectsPage() {
   return (
     <InteractionListPage
       title="On The Bench"
       tag={undefined}
-      filter={filter}
+      load={load}
       emptyText="No in progress project found!"
       placeholderBottomRow={false}
       renderItem={(interaction) => <InProgressInteractionItem interaction={interaction} />}

@@ -1,8 +1,9 @@
+import type { InteractionController } from "../../controllers/interaction-controller";
 import { InteractionItem } from "../widgets/interaction-item";
 import { InteractionListPage } from "../widgets/interaction-list-page";
 
 const myRequestsTag = "myRequests";
-const filter = { type: "bid" };
+const load = (controller: InteractionController) => controller.getInteractionsList("bid");
 
 /** The carpenter's bids still waiting for an answer or declined. */
 export function MyRequestsPage() {
@@ -10,7 +11,7 @@ export function MyRequestsPage() {
     <InteractionListPage
       title="Requests"
       tag={myRequestsTag}
-      filter={filter}
+      load={load}
       emptyText="No Requests Yet!"
       placeholderBottomRow
       renderItem={(interaction) => <InteractionItem interaction={interaction} tag={myRequestsTag} />}

@@ -1,8 +1,9 @@
+import type { InteractionController } from "../../controllers/interaction-controller";
 import { InteractionItem } from "../widgets/interaction-item";
 import { InteractionListPage } from "../widgets/interaction-list-page";
 
 const proposalsTag = "proposals";
-const filter = { type: "proposal" };
+const load = (controller: InteractionController) => controller.getInteractionsList("proposal");
 
 /** Projects their owners put before the carpenter, to accept with a price or reject. */
 export function ProposalsPage() {
@@ -10,7 +11,7 @@ export function ProposalsPage() {
     <InteractionListPage
       title="Proposals"
       tag={proposalsTag}
-      filter={filter}
+      load={load}
       emptyText="No Proposal Yet!"
       loadWhileBuilt
       placeholderBottomRow

@@ -93,12 +93,13 @@ const sentParts = async () => {
 };
 
 describe("AddFinalProjectImage", () => {
-  it("uses the bench page's controller when there is one, and leaves it registered", async () => {
+  it("uses the bench page's controller when there is one, leaves it registered and reloads its list", async () => {
     const bench = new InteractionController();
     act(() => {
       void appNavigator.open("/in_progress_projects_page");
       registry.put(InteractionController, bench);
     });
+    await act(() => bench.getBenchList());
     await openDialog("/main");
     await pick("Gallery");
     const changed = vi.spyOn(bench, "changeInteractionState");
@@ -112,6 +113,9 @@ describe("AddFinalProjectImage", () => {
     });
     expect(registry.find(InteractionController)).toBe(bench);
     expect(bench.changeStatusRequestStatus.status).toBe("notCalled");
+    await waitFor(() =>
+      expect(http.requests.filter((r) => r.path === "/project-interactions/")).toHaveLength(2),
+    );
     expect(registry.isRegistered(AddImageDialogController)).toBe(false);
   });
 

@@ -77,6 +77,8 @@ export function AddFinalProjectImage({ interactionId }: AddFinalProjectImageProp
     }
     if (registry.isRegistered(InteractionDetailsController))
       void registry.find(InteractionDetailsController).getInteractionDetails();
+    // The bench page's list shows the job's new state too (its own dialog controller has no list).
+    void change.reloadList();
     close();
   };
 

@@ -15,7 +15,10 @@ export interface InProgressInteractionItemProps {
   interaction: InteractionModel;
 }
 
-/** A job on the bench: its deadline, the days left, and a way to message the owner. */
+/**
+ * A job on the bench: its deadline, the days left (or, once the final photo is sent, that it awaits the
+ * owner's confirmation), and a way to message the owner.
+ */
 export function InProgressInteractionItem({ interaction }: InProgressInteractionItemProps) {
   const project = interaction.project;
   const title = project?.title ?? "";
@@ -48,10 +51,16 @@ export function InProgressInteractionItem({ interaction }: InProgressInteraction
           <span>Deadline</span>
           <span className={styles.date}>{AppHelper.makeDateShort(project?.endDate ?? "")}</span>
         </div>
-        <div className={styles.progress}>
-          <ProgressTrack fill={fill} color="#56CC85" radius={10} label="Work period gone" />
-          <span className={styles.daysLeft} data-fixed-colour>{`${daysLeft} days left`}</span>
-        </div>
+        {interaction.status === "wait_for_confirm_finish" ? (
+          <p className={styles.pending} data-fixed-colour>
+            Pending designer confirmation...
+          </p>
+        ) : (
+          <div className={styles.progress}>
+            <ProgressTrack fill={fill} color="#56CC85" radius={10} label="Work period gone" />
+            <span className={styles.daysLeft} data-fixed-colour>{`${daysLeft} days left`}</span>
+          </div>
+        )}
         <div className={styles.ownerRow}>
           <OwnerRow person={interaction.designer} />
           <button type="button" className={styles.message} aria-label="Message the owner" onClick={openChat}>

@@ -1,10 +1,9 @@
 import { X } from "lucide-react";
 import { registry } from "../../../../app/core/controller-registry";
 import { appNavigator } from "../../../../app/core/navigator";
-import { Rebuild } from "../../../../app/core/rebuild";
 import { Routes } from "../../../../app/routes/route-names";
 import { CustomButton } from "../../../../app/widgets/custom-button";
-import { WarningDialog } from "../../../../app/widgets/warning-dialog";
+import { showConfirmation } from "../../../../app/widgets/confirmation-dialog";
 import { InteractionController } from "../../controllers/interaction-controller";
 import { InteractionDetailsController } from "../../controllers/interaction-details-controller";
 import { interactionActionFor } from "../../models/interaction-action";
@@ -25,30 +24,16 @@ function reloadDetails(): void {
     void registry.find(InteractionDetailsController).getInteractionDetails();
 }
 
-/** A change of this one interaction, on a controller of its own that no list shares. */
+/**
+ * A change of this one interaction, on a controller of its own that no list shares; the dialog stays,
+ * busy, until the change and what follows it have run.
+ */
 function confirmChange(
   message: string,
   danger: boolean,
   run: (controller: InteractionController) => Promise<void>,
 ) {
-  const controller = new InteractionController();
-  void appNavigator.showDialog(
-    () => (
-      <Rebuild controller={controller} on={InteractionController.changeInteractionStatusUpdateKey}>
-        {() => (
-          <WarningDialog
-            message={message}
-            danger={danger}
-            busy={controller.changeStatusRequestStatus.isLoading}
-            onYes={() => {
-              if (!controller.changeStatusRequestStatus.isLoading) void run(controller);
-            }}
-          />
-        )}
-      </Rebuild>
-    ),
-    { title: "Confirm" },
-  );
+  void showConfirmation({ message, danger, onConfirm: () => run(new InteractionController()) });
 }
 
 /** Deletes the request, then shows the requests over the first route, whatever the outcome. */
@@ -59,9 +44,9 @@ function cancelRequest(details: InteractionDetailsModel): void {
   });
 }
 
+/** Rejects the proposal, then shows what the service holds now, whatever the outcome. */
 function rejectProposal(details: InteractionDetailsModel): void {
   confirmChange("Are you sure to reject this project?", true, async (controller) => {
-    appNavigator.back();
     await controller.changeInteractionState("reject", interactionIdOf(details));
     reloadDetails();
   });

@@ -35,12 +35,17 @@ function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value
   );
 }
 
-/** Opens the details; once they close, the page's list reloads by the interaction's own type. */
+/**
+ * Opens the details; once they close back onto this list, it reloads by the interaction's own type.
+ * When they close by leaving this list too (a cancelled request lands on a fresh requests page, which
+ * loads itself), nothing more is asked.
+ */
 function openDetails(interaction: InteractionModel, tag: string): void {
+  const list = registry.find(InteractionController, tag);
   void openInteractionDetails(interaction).then(() => {
-    // The list page may have closed meanwhile (a cancelled request lands on a fresh one).
-    if (!registry.isRegistered(InteractionController, tag)) return;
-    void registry.find(InteractionController, tag).getInteractionsList(interaction.interactionType);
+    const stillShown =
+      registry.isRegistered(InteractionController, tag) && registry.find(InteractionController, tag) === list;
+    if (stillShown) void list.getInteractionsList(interaction.interactionType);
   });
 }
 

@@ -52,13 +52,13 @@ const interaction = (id: number, type: string, status: string, owner = `Owner ${
 
 let http: FakeHttp;
 let list: () => FakeAnswer | Promise<FakeAnswer>;
+let change: () => FakeAnswer | Promise<FakeAnswer>;
 
 beforeEach(() => {
   ownerChipsDrawn.length = 0;
   list = () => ({ status: 200, data: { data: [] } });
-  http = fakeHttp((request) =>
-    request.path === "/project-interactions/" ? list() : { status: 200, data: { message: "Done" } },
-  );
+  change = () => ({ status: 200, data: { message: "Done" } });
+  http = fakeHttp((request) => (request.path === "/project-interactions/" ? list() : change()));
   appNavigator.start(routes, Routes.main);
   render(<AppRootStack routes={routes} />);
 });
@@ -78,12 +78,7 @@ describe("the interaction list pages", () => {
   it.each([
     [Routes.myRequestsPage, "Requests", { interaction_type: "bid" }, "No Requests Yet!"],
     [Routes.proposalsPage, "Proposals", { interaction_type: "proposal" }, "No Proposal Yet!"],
-    [
-      Routes.inProgressProjectsPage,
-      "On The Bench",
-      { status: "in_progress" },
-      "No in progress project found!",
-    ],
+    [Routes.inProgressProjectsPage, "On The Bench", {}, "No in progress project found!"],
     [Routes.doneProjectsPage, "Done Deals", { status: "done" }, "No in done project found!"],
   ])("%s asks with its own filter and shows its empty text", async (route, title, query, empty) => {
     open(route);
@@ -166,6 +161,27 @@ describe("the interaction list pages", () => {
     expect(screen.getAllByRole("button", { name: "Accept" })).toHaveLength(1);
   });
 
+  it("keeps the reject dialog open and busy until the service answered, rejecting once for a double Yes", async () => {
+    list = () => ({ status: 200, data: { data: [interaction(7, "proposal", "sent_to_carpenter", "Ana")] } });
+    let answer: (value: FakeAnswer) => void = () => {};
+    change = () => new Promise((resolve) => (answer = resolve));
+    open(Routes.proposalsPage);
+    const card = await screen.findByRole("article");
+    await userEvent.click(within(card).getByRole("button", { name: "Reject" }));
+
+    await userEvent.dblClick(await screen.findByRole("button", { name: "Yes" }));
+
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Yes" })).toHaveAttribute("aria-busy", "true");
+    act(() => answer({ status: 200, data: { message: "You rejected this project." } }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(within(card).getByText("Rejected")).toBeInTheDocument();
+    const rejects = http.requests.filter(
+      (r) => r.path === "/project-interactions/update-interaction-status/",
+    );
+    expect(rejects).toHaveLength(1);
+  });
+
   it("Accept opens the bid sheet empty for the proposed project", async () => {
     list = () => ({ status: 200, data: { data: [interaction(5, "proposal", "sent_to_carpenter")] } });
     open(Routes.proposalsPage);
@@ -190,6 +206,18 @@ describe("the interaction list pages", () => {
     );
   });
 
+  it("asks once for the requests that a cancelled request lands on, not again for the page it left", async () => {
+    list = () => ({ status: 200, data: { data: [interaction(9, "bid", "awaiting_designer_approval")] } });
+    open(Routes.myRequestsPage);
+    await userEvent.click(await screen.findByRole("button", { name: "Oak dining table" }));
+
+    act(() => void appNavigator.openUntil(Routes.myRequestsPage, ""));
+
+    expect(await screen.findByRole("article")).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(listQueries()).toEqual([{ interaction_type: "bid" }, { interaction_type: "bid" }]);
+  });
+
   it("a bench card counts the days left and opens the chat with the owner about the project", async () => {
     list = () => ({ status: 200, data: { data: [interaction(4, "bid", "in_progress")] } });
     open(Routes.inProgressProjectsPage);
@@ -205,6 +233,26 @@ describe("the interaction list pages", () => {
       params: { projectId: "42", userId: "7" },
     });
     expect(registry.isRegistered(InteractionController)).toBe(true);
+  });
+
+  it("the bench shows the jobs in progress and those awaiting the owner's confirmation, nothing else", async () => {
+    list = () => ({
+      status: 200,
+      data: {
+        data: [
+          interaction(1, "bid", "in_progress", "Ana"),
+          interaction(2, "proposal", "wait_for_confirm_finish", "Ben"),
+          interaction(3, "bid", "done", "Cyd"),
+          interaction(4, "bid", "awaiting_designer_approval", "Dov"),
+        ],
+      },
+    });
+    open(Routes.inProgressProjectsPage);
+    const cards = await screen.findAllByRole("article");
+    expect(cards.map((card) => within(card).getByText(/^(Ana|Ben)$/).textContent)).toEqual(["Ana", "Ben"]);
+    expect(within(cards[0]!).getByText("0 days left")).toBeInTheDocument();
+    expect(within(cards[1]!).getByText("Pending designer confirmation...")).toBeInTheDocument();
+    expect(within(cards[1]!).queryByRole("progressbar")).toBeNull();
   });
 
   it("a done card shows the work period, and the card opens the details", async () => {

@@ -11,17 +11,12 @@ import type { InteractionModel } from "../../models/interaction-model";
 import { InteractionLoading } from "./interaction-loading";
 import styles from "./interaction-list-page.module.css";
 
-/** What one list asks the service for: a type or a status. */
-export interface InteractionListFilter {
-  type?: string;
-  status?: string;
-}
-
 export interface InteractionListPageProps {
   title: string;
   /** The registry tag of the page's controller; undefined for the untagged one. */
   tag: string | undefined;
-  filter: InteractionListFilter;
+  /** The page's own load, for the first load, the retry and the refresh alike. */
+  load: (controller: InteractionController) => Promise<void>;
   emptyText: string;
   /** Start the first load as the page is built rather than after its first frame. */
   loadWhileBuilt?: boolean;
@@ -34,12 +29,12 @@ const placeholders = [0, 1, 2];
 
 /**
  * One interaction list page: the controller registered under the page's tag (an existing one is
- * reused), loaded with the page's own filter for the first load, the retry and the refresh alike.
+ * reused), loaded the page's own way for the first load, the retry and the refresh alike.
  */
 export function InteractionListPage({
   title,
   tag,
-  filter,
+  load: loadList,
   emptyText,
   loadWhileBuilt = false,
   placeholderBottomRow,
@@ -50,7 +45,7 @@ export function InteractionListPage({
     const registered = registry.ownedBy(entry.id, () =>
       registry.put(InteractionController, new InteractionController(), { tag }),
     );
-    const reload = () => registered.getInteractionsList(filter.type, filter.status);
+    const reload = () => loadList(registered);
     if (loadWhileBuilt) void reload();
     return { controller: registered, load: reload };
   });

@@ -1,7 +1,6 @@
 import { CircleCheck, CircleX, Loader } from "lucide-react";
 import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { WarningDialog } from "../../../../app/widgets/warning-dialog";
+import { showConfirmation } from "../../../../app/widgets/confirmation-dialog";
 import { InteractionController } from "../../controllers/interaction-controller";
 import type { InteractionModel } from "../../models/interaction-model";
 import { openSendBidDialog } from "./send-bid-dialog";
@@ -14,21 +13,16 @@ export interface InteractionStatusWidgetProps {
   tag: string;
 }
 
+/** The dialog stays, busy, until the service has answered, so a second tap cannot reach the next card. */
 function confirmReject(interaction: InteractionModel, tag: string): void {
-  void appNavigator.showDialog(
-    () => (
-      <WarningDialog
-        message="Are you sure to reject this Project?"
-        onYes={() => {
-          appNavigator.back();
-          void registry
-            .find(InteractionController, tag)
-            .changeInteractionState("reject", Math.trunc(interaction.id ?? 0), { isListItem: true });
-        }}
-      />
-    ),
-    { title: "Reject the project" },
-  );
+  void showConfirmation({
+    message: "Are you sure to reject this Project?",
+    title: "Reject the project",
+    onConfirm: () =>
+      registry
+        .find(InteractionController, tag)
+        .changeInteractionState("reject", Math.trunc(interaction.id ?? 0), { isListItem: true }),
+  });
 }
 
 /**

@@ -100,7 +100,7 @@ describe("SendBidDialog", () => {
   });
 
   it.each(["500", "800"])(
-    "sends the price %s of a 500–800 budget, after closing the sheet",
+    "sends the price %s of a 500–800 budget, the sheet busy until the answer, then closed",
     async (price) => {
       const onCompleted = vi.fn();
       sheet = { ...sheet, price: 650, deliveryDate: "2099-07-01T00:00:00Z", onCompleted };
@@ -108,8 +108,14 @@ describe("SendBidDialog", () => {
       answer = () => new Promise((resolve) => (release = resolve));
       await openSheet();
       await enterPrice(price);
-      await userEvent.click(screen.getByRole("button", { name: "Edit" }));
-      await waitFor(() => expect(sheetShown()).not.toBeInTheDocument());
+      await userEvent.dblClick(screen.getByRole("button", { name: "Edit" }));
+      await waitFor(() =>
+        expect(screen.getByRole("button", { name: "Edit" })).toHaveAttribute("aria-busy", "true"),
+      );
+      // Neither the close icon nor the system back takes the sheet from a send under way.
+      await userEvent.click(screen.getByRole("button", { name: "Close" }));
+      act(() => appNavigator.onPopState(null));
+      expect(sheetShown()).toBeInTheDocument();
       await waitFor(() =>
         expect(http.requests).toMatchObject([
           {
@@ -122,17 +128,28 @@ describe("SendBidDialog", () => {
       expect(onCompleted).not.toHaveBeenCalled();
       act(() => release({ status: 200, data: { message: "Your bid was sent." } }));
       await waitFor(() => expect(onCompleted).toHaveBeenCalledTimes(1));
+      expect(sheetShown()).not.toBeInTheDocument();
       expect(await screen.findByText("Your bid was sent.")).toBeInTheDocument();
     },
   );
 
-  it.each(["0", "100"])("refuses every price (%s) when the project has no maximum budget", async (price) => {
+  it.each(["1", "100"])("refuses every positive price (%s) when the budget is 0 to 0", async (price) => {
     sheet = { projectId: 7, minBudget: 0, maxBudget: 0, price: 10, deliveryDate: "2099-07-01" };
     await openSheet();
     await enterPrice(price);
     await userEvent.click(screen.getByRole("button", { name: "Edit" }));
     expect(priceField()).toHaveAccessibleDescription("Enter value between range!");
     expect(http.requests).toHaveLength(0);
+  });
+
+  it("sends the price 0 when the budget is 0 to 0", async () => {
+    sheet = { projectId: 7, minBudget: 0, maxBudget: 0, price: 10, deliveryDate: "2099-07-01" };
+    await openSheet();
+    await enterPrice("0");
+    await userEvent.click(screen.getByRole("button", { name: "Edit" }));
+    await waitFor(() =>
+      expect(http.requests).toMatchObject([{ data: { project_id: 7, suggested_price: 0 } }]),
+    );
   });
 
   it("asks for a delivery date with its own message", async () => {
@@ -214,10 +231,8 @@ describe("SendBidDialog", () => {
     answer = () => new Promise<FakeAnswer>(() => {});
     await openSheet();
     await userEvent.click(screen.getByRole("button", { name: "Edit" }));
-    await waitFor(() => expect(sheetShown()).not.toBeInTheDocument());
-    await openSheet();
     const busy = within(screen.getByRole("dialog", { name: "Bid" })).getByRole("button", { name: "Edit" });
-    expect(busy).toHaveAttribute("aria-busy", "true");
+    await waitFor(() => expect(busy).toHaveAttribute("aria-busy", "true"));
     await waitFor(() => expect(http.requests).toHaveLength(1));
     await userEvent.click(busy);
     expect(sheetShown()).toBeInTheDocument();

@@ -1,17 +1,18 @@
 import { format, startOfDay } from "date-fns";
 import { CalendarDays, X } from "lucide-react";
-import { useId, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { AppHelper } from "../../../../app/config/app-helper";
 import { registry } from "../../../../app/core/controller-registry";
 import { FormKey } from "../../../../app/core/form-key";
 import { appNavigator } from "../../../../app/core/navigator";
 import { Rebuild } from "../../../../app/core/rebuild";
 import { TextField } from "../../../../app/core/text-field";
-import { useController } from "../../../../app/core/use-controller";
+import { useController, useRouteEntry } from "../../../../app/core/use-controller";
 import { CustomButton } from "../../../../app/widgets/custom-button";
 import { CustomTextField } from "../../../../app/widgets/custom-text-field";
 import { bidPrice, bidPriceMessage, deliveryDateMessage } from "../../controllers/bid-validators";
 import { SendBidController } from "../../controllers/send-bid-controller";
+import type { NewBid } from "../../repository/interaction-repository";
 import styles from "./send-bid-dialog.module.css";
 
 /** The last day a bid may promise. */
@@ -25,13 +26,13 @@ export interface SendBidDialogProps {
   /** The carpenter's bid on the project, when he changes it. */
   price?: number;
   deliveryDate?: string;
-  /** Runs once the send has completed, whether it succeeded or not. */
-  onCompleted?: () => void;
+  /** Runs once the send has completed, whether it succeeded or not; given the bid when the service took it. */
+  onCompleted?: (sent: NewBid | undefined) => void;
 }
 
 /**
- * Opens the bid sheet over the current page; settles when the sheet closes (the send, if any, goes on
- * after that and ends in `onCompleted`). The sheet's controller belongs to the page on top now, so the
+ * Opens the bid sheet over the current page; settles when the sheet closes, which a send does once the
+ * service has answered it (`onCompleted` runs then). The sheet's controller belongs to the page on top now, so the
  * values of a failed send are offered again until that page closes.
  */
 export async function openSendBidDialog(props: SendBidDialogProps): Promise<void> {
@@ -68,6 +69,7 @@ async function pickInto(field: TextField): Promise<void> {
 export function SendBidDialog(props: SendBidDialogProps) {
   const { projectId, minBudget, maxBudget, price: currentPrice, onCompleted } = props;
   const controller = useController(SendBidController);
+  const entry = useRouteEntry();
   const [{ form, price, date }] = useState(() => {
     const [priceText, dateText] = firstValues(controller, props);
     return { form: new FormKey(), price: new TextField(priceText), date: new TextField(dateText) };
@@ -75,19 +77,29 @@ export function SendBidDialog(props: SendBidDialogProps) {
   const priceId = useId();
   const dateId = useId();
 
+  // While the bid is on its way the sheet stays, busy, and keeps its ways out closed.
+  const sending = () => controller.requestStatus.isLoading;
+  useEffect(() => appNavigator.interceptBack(entry.id, sending));
+  const close = () => {
+    if (!sending()) appNavigator.close(entry.id);
+  };
+
   const send = () => {
-    // The button stays pressable while busy; a second send waits for the first.
-    if (controller.requestStatus.isLoading || !form.validate()) return;
+    // The button stays pressable while busy; a second tap finds it busy and does nothing.
+    if (sending() || !form.validate()) return;
     const suggestedPrice = bidPrice(price.value);
     if (suggestedPrice === undefined) return;
     const deliveryDate = date.value;
-    appNavigator.back();
-    void controller.sendBid({ deliveryDate, projectId, suggestedPrice }).then(() => onCompleted?.());
+    const bid = { deliveryDate, projectId, suggestedPrice };
+    void controller.sendBid(bid).then((taken) => {
+      appNavigator.close(entry.id);
+      onCompleted?.(taken ? bid : undefined);
+    });
   };
 
   return (
     <div className={styles.sheet}>
-      <button type="button" className={styles.close} aria-label="Close" onClick={() => appNavigator.back()}>
+      <button type="button" className={styles.close} aria-label="Close" onClick={close}>
         <X size={22} aria-hidden="true" />
       </button>
 

@@ -189,6 +189,20 @@ describe("ProjectDetailsPage", () => {
     );
   });
 
+  it.each(["in_progress", "wait_for_confirm_finish", "done"])(
+    "offers no bid action on a project that is %s: no bid button, no Cancel Bid",
+    async (status) => {
+      project = { ...project, status };
+      bids = [bid(5, me, 650)];
+      await openDetails();
+      await screen.findByRole("article", { name: "My Bid" });
+      expect(screen.getByText("No longer open to bids")).toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: /^(Edit Bid|Bid now)$/ })).not.toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: "My bid options" })).not.toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Chat" })).toBeInTheDocument();
+    },
+  );
+
   it("opens the chat with the project and its owner", async () => {
     await openDetails();
     await userEvent.click(screen.getByRole("button", { name: "Chat" }));

@@ -29,7 +29,12 @@ function Bids({ controller }: { controller: ProjectDetailsController }) {
       </div>
       <hr className={styles.divider} />
       <div className={styles.list}>
-        {myBid && <MyBidItem bid={myBid} onCancel={() => void controller.cancelMyBid()} />}
+        {myBid && (
+          <MyBidItem
+            bid={myBid}
+            onCancel={controller.takesBids ? () => void controller.cancelMyBid() : undefined}
+          />
+        )}
         {controller.showsCarpenters && (
           <>
             <h3 className={styles.carpenters}>Carpenters</h3>

@@ -25,11 +25,14 @@ function openBid(controller: ProjectDetailsController): void {
     maxBudget: project.maxBudget ?? 0,
     price: myBid?.suggestedPrice,
     deliveryDate: myBid?.deliveryDate,
-    onCompleted: () => void controller.getBisList(),
+    onCompleted: (sent) => void controller.bidSent(sent),
   });
 }
 
-/** "Chat" with the owner, and "Bid now" or "Edit Bid", always under the scrolling part. */
+/**
+ * "Chat" with the owner, and "Bid now" or "Edit Bid" while the project takes bids, always under the
+ * scrolling part.
+ */
 export function ProjectDetailsBottomBar({ controller }: { controller: ProjectDetailsController }) {
   return (
     <div className={styles.bar}>
@@ -43,17 +46,21 @@ export function ProjectDetailsBottomBar({ controller }: { controller: ProjectDet
         width="auto"
         className={styles.button}
       />
-      <Rebuild controller={controller} on={ProjectDetailsController.bidsListUpdateKey}>
-        {() => (
-          <CustomButton
-            label={controller.myBid ? "Edit Bid" : "Bid now"}
-            onPress={() => openBid(controller)}
-            labelWeight={500}
-            width="auto"
-            className={styles.button}
-          />
-        )}
-      </Rebuild>
+      {controller.takesBids ? (
+        <Rebuild controller={controller} on={ProjectDetailsController.bidsListUpdateKey}>
+          {() => (
+            <CustomButton
+              label={controller.myBid ? "Edit Bid" : "Bid now"}
+              onPress={() => openBid(controller)}
+              labelWeight={500}
+              width="auto"
+              className={styles.button}
+            />
+          )}
+        </Rebuild>
+      ) : (
+        <p className={styles.closed}>No longer open to bids</p>
+      )}
     </div>
   );
 }
