@@ -386,9 +386,10 @@ export class ChatPageController extends Controller {
     const stored = await outbox.read();
     if (this.closed) return;
     this.outbox = outbox;
+    const typedMeanwhile = this.outgoing.messages.length > 0;
     this.outgoing.restore(stored, userId);
     // What was typed while the store was read is kept with the rest.
-    this.persistOutgoing();
+    if (typedMeanwhile) this.persistOutgoing();
     if (stored.length > 0) this.showChange("append");
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LocalDb } from "../../../app/config/local-db";
 import { signOut } from "../../account/controllers/sign-out";
 import { ChatOutboxStore } from "./chat-outbox-store";
@@ -24,6 +24,12 @@ describe("ChatOutboxStore", () => {
   it("reads a list of another shape as empty", async () => {
     await LocalDb.saveUserData("chatOutbox:7:16", [{ clientId: 3 }]);
     expect(await new ChatOutboxStore(7, 16).read()).toEqual([]);
+  });
+
+  it("reads as empty when the store cannot be read", async () => {
+    const failing = vi.spyOn(LocalDb, "getUserData").mockRejectedValueOnce(new Error("storage blocked"));
+    expect(await new ChatOutboxStore(7, 17).read()).toEqual([]);
+    failing.mockRestore();
   });
 
   it("is cleared at sign-out", async () => {

@@ -22,7 +22,8 @@ export interface ChatOutbox {
 
 /**
  * The unsent messages of the signed-in user to one partner, in the app's encrypted local store (sign-out
- * removes them with the rest of his data). A list that cannot be read counts as empty.
+ * removes them with the rest of his data). A list that cannot be read counts as empty; a failed write keeps
+ * the messages in memory only.
  */
 export class ChatOutboxStore implements ChatOutbox {
   private readonly name: string;
@@ -34,7 +35,9 @@ export class ChatOutboxStore implements ChatOutbox {
 
   async read(): Promise<StoredOutgoing[]> {
     await this.writes;
-    const parsed = z.safeParse(storedList, await LocalDb.getUserData(this.name));
+    // A store that cannot be read (storage blocked) holds nothing for this run; the conversation goes on.
+    const value = await LocalDb.getUserData(this.name).catch(() => undefined);
+    const parsed = z.safeParse(storedList, value);
     return parsed.success ? parsed.data : [];
   }
 
