@@ -107,14 +107,36 @@ test.describe("chat delivery", () => {
     await expect(messages(page).getByText(text)).toHaveCount(1);
     await expect(messages(page).getByText("Not sent yet")).toHaveCount(0);
   });
+});
+
+// Journeys that send many messages or stop the service run on a service of their own, so the shared one
+// keeps the seeded chats as the other journeys expect them.
+test.describe("chat delivery on a service of its own", () => {
+  const service = new OwnService(secondPort, `${e2eDataDir}-crash`);
+  let carpenter: Credentials;
+  let owner: Credentials;
+
+  test.use({ baseURL: service.origin });
+
+  test.beforeAll(async () => {
+    test.setTimeout(150_000);
+    await service.stop();
+    await service.start();
+    const accounts = service.accounts();
+    carpenter = { email: accounts.email, password: accounts.password };
+    owner = accounts.owners[0] as Credentials;
+  });
+
+  test.afterAll(async () => {
+    await service.stop();
+  });
 
   test("the box stops at 4,000 characters; messages the service refuses stay marked with its reason until sent or removed", async ({
     page,
-    baseURL,
   }) => {
     test.setTimeout(180_000);
-    owner = await ChatOwner.connect(baseURL ?? "", firstOwner(), demoCarpenter().email);
-    await openOwnerChat(page);
+    const ownerSocket = await ChatOwner.connect(service.origin, owner, carpenter.email);
+    await openOwnerChat(page, carpenter);
 
     await messageBox(page).fill("x".repeat(4_100));
     await expect(messageBox(page)).toHaveValue("x".repeat(4_000));
@@ -159,29 +181,9 @@ test.describe("chat delivery", () => {
         { timeout: 100_000, intervals: [1_000] },
       )
       .toBe("sent");
-    await expect.poll(() => owner?.received(last).length).toBe(1);
-    expect(count(await storedTexts(baseURL ?? "", firstOwner(), owner.carpenterId), last)).toBe(1);
-  });
-});
-
-test.describe("chat delivery across a crash of the service", () => {
-  const service = new OwnService(secondPort, `${e2eDataDir}-crash`);
-  let carpenter: Credentials;
-  let owner: Credentials;
-
-  test.use({ baseURL: service.origin });
-
-  test.beforeAll(async () => {
-    test.setTimeout(150_000);
-    await service.stop();
-    await service.start();
-    const accounts = service.accounts();
-    carpenter = { email: accounts.email, password: accounts.password };
-    owner = accounts.owners[0] as Credentials;
-  });
-
-  test.afterAll(async () => {
-    await service.stop();
+    await expect.poll(() => ownerSocket.received(last).length).toBe(1);
+    expect(count(await storedTexts(service.origin, owner, ownerSocket.carpenterId), last)).toBe(1);
+    ownerSocket.stop();
   });
 
   test("a message sent as the service is killed goes out once after it is back", async ({ page }) => {

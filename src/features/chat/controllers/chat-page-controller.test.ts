@@ -466,6 +466,37 @@ describe("ChatPageController catching up", () => {
     controller.onClose();
   });
 
+  it("leaves the list where the user scrolled it when the reconnection brings nothing new", async () => {
+    const pages: Record<number, PageSpec> = { 1: { results: page(2, 1) } };
+    historyService(pages);
+    const controller = await started(controllerFor(partnerId));
+    const scrollToEnd = vi.fn();
+    controller.attachList({ scrollToEnd });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    // The history answer comes in between timer steps; its scroll 300 ms later.
+    const settle = async () => {
+      for (let step = 0; step < 10; step += 1) await vi.advanceTimersByTimeAsync(100);
+    };
+    await settle();
+    scrollToEnd.mockClear();
+    sockets.accept();
+    sockets.end();
+    await vi.advanceTimersByTimeAsync(0);
+    sockets.accept();
+    await settle();
+    expect(controller.requestStatus.isSuccess).toBe(true);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+
+    pages[1] = { results: page(23, 2, 1) };
+    sockets.end();
+    await vi.advanceTimersByTimeAsync(1_000);
+    sockets.accept();
+    await settle();
+    expect(controller.messages.map((message) => message.id)).toEqual([1, 2, 23]);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    controller.onClose();
+  });
+
   it("starts over from the newest page when it shares no message with the list", async () => {
     const pages: Record<number, PageSpec> = { 1: { total: 2, results: page(2, 1) } };
     historyService(pages);

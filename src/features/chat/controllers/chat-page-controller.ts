@@ -290,9 +290,9 @@ export class ChatPageController extends Controller {
    * Applies a history page: the newest page replaces the list, an older one is put in front, and the one
    * fetched after a reconnection adds what is not shown yet at the end (or replaces the list when it shares
    * no message with it, as more came meanwhile than a page holds). Messages already shown are never added
-   * twice, and each new unseen one is reported seen.
+   * twice, and each new unseen one is reported seen. Answers how many messages it added.
    */
-  private setResponseValues(answer: ChatHistoryResponse, mode: "newest" | "older" | "catchUp"): void {
+  private setResponseValues(answer: ChatHistoryResponse, mode: "newest" | "older" | "catchUp"): number {
     const page = [...(answer.data?.messages?.results ?? [])].reverse();
     // A message of the user's whose confirmation was lost with a connection is in the history already.
     for (const message of page) {
@@ -330,6 +330,7 @@ export class ChatPageController extends Controller {
     this.partner = answer.data?.otherUser ?? new OtherUser();
     this.requestStatus.success();
     this.update([ChatPageController.updateKey]);
+    return added.length;
   }
 
   private async setSocket(partnerId: number): Promise<void> {
@@ -401,8 +402,8 @@ export class ChatPageController extends Controller {
     this.catchingUp = false;
     // A failure shows nothing: the next reconnection fetches again.
     if (this.closed || !(answer instanceof ResponseSuccess)) return;
-    this.setResponseValues(answer.data, "catchUp");
-    this.later(() => this.scrollToEnd());
+    // Only news brings the list to its end; a reader of older messages keeps his place otherwise.
+    if (this.setResponseValues(answer.data, "catchUp") > 0) this.later(() => this.scrollToEnd());
   }
 
   private persistOutgoing(): void {
