@@ -1,10 +1,10 @@
 import type { Page, WebSocket as PageSocket } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { ChatOwner, firstOwner, storedTexts } from "./chat-owner";
+import { ChatOwner, storedTexts } from "./chat-owner";
 import { messages, openOwnerChat, openTopChat, setChaos, showMessageTab } from "./chat-screens";
 import { OwnService, secondPort } from "./own-service";
 import { e2eDataDir } from "../playwright.config";
-import { demoCarpenter, type Credentials } from "./support";
+import type { Credentials } from "./support";
 
 const messageBox = (page: Page) => page.getByRole("textbox", { name: "Message" });
 const notSent = (page: Page) => messages(page).getByRole("group", { name: "Message not sent" });
@@ -32,86 +32,9 @@ async function reopenChat(page: Page): Promise<void> {
 
 const count = (texts: string[], text: string) => texts.filter((candidate) => candidate === text).length;
 
+// On a service of their own: these journeys stop the service and add many messages to the seeded chat,
+// which the other chat journeys count on as it was seeded.
 test.describe("chat delivery", () => {
-  let owner: ChatOwner | undefined;
-
-  test.afterEach(async ({ page }) => {
-    owner?.stop();
-    owner = undefined;
-    await setChaos(page, {});
-  });
-
-  test("the owner's message sent while the socket was cut shows after the reconnection, once, and is reported seen", async ({
-    page,
-    baseURL,
-  }) => {
-    owner = await ChatOwner.connect(baseURL ?? "", firstOwner(), demoCarpenter().email);
-    const sockets: PageSocket[] = [];
-    page.on("websocket", (socket) => sockets.push(socket));
-    await openOwnerChat(page);
-    await cutChatSocket(page, owner, sockets);
-
-    const reply = `Sent while you were away ${Date.now()}`;
-    owner.send(reply);
-    await expect.poll(() => owner?.received(reply).length).toBe(1);
-    await page.waitForTimeout(1_000);
-    await expect(messages(page).getByText(reply)).toHaveCount(0);
-
-    await setChaos(page, {});
-    await expect(messages(page).getByText(reply)).toHaveCount(1, { timeout: 40_000 });
-    await expect
-      .poll(() =>
-        owner?.frames.some(
-          (frame) =>
-            frame.type === "seen_message" &&
-            typeof frame.message === "object" &&
-            frame.message.content === reply,
-        ),
-      )
-      .toBe(true);
-    await page.waitForTimeout(2_000);
-    await expect(messages(page).getByText(reply)).toHaveCount(1);
-  });
-
-  test("a message typed while the socket is down and kept through a reload goes out once", async ({
-    page,
-    baseURL,
-  }) => {
-    owner = await ChatOwner.connect(baseURL ?? "", firstOwner(), demoCarpenter().email);
-    const sockets: PageSocket[] = [];
-    page.on("websocket", (socket) => sockets.push(socket));
-    await openOwnerChat(page);
-    await cutChatSocket(page, owner, sockets);
-
-    const text = `Typed offline, then the app was reloaded ${Date.now()}`;
-    await send(page, text);
-    await expect(messages(page).getByText(text)).toBeVisible();
-    await expect(messages(page).getByText("Not sent yet")).toHaveCount(1);
-
-    await page.reload();
-    await reopenChat(page);
-    await expect(messages(page).getByText(text)).toHaveCount(1);
-    await expect(messages(page).getByText("Not sent yet")).toHaveCount(1);
-    expect(owner.received(text)).toHaveLength(0);
-
-    await setChaos(page, {});
-    await expect.poll(() => owner?.received(text).length, { timeout: 40_000 }).toBe(1);
-    await expect(messages(page).getByText("Not sent yet")).toHaveCount(0);
-    await page.waitForTimeout(3_000);
-    expect(owner.received(text)).toHaveLength(1);
-    expect(count(await storedTexts(baseURL ?? "", firstOwner(), owner.carpenterId), text)).toBe(1);
-
-    // Reopened once more, it is in the history, once and unmarked.
-    await page.reload();
-    await reopenChat(page);
-    await expect(messages(page).getByText(text)).toHaveCount(1);
-    await expect(messages(page).getByText("Not sent yet")).toHaveCount(0);
-  });
-});
-
-// Journeys that send many messages or stop the service run on a service of their own, so the shared one
-// keeps the seeded chats as the other journeys expect them.
-test.describe("chat delivery on a service of its own", () => {
   const service = new OwnService(secondPort, `${e2eDataDir}-crash`);
   let carpenter: Credentials;
   let owner: Credentials;
@@ -131,11 +54,85 @@ test.describe("chat delivery on a service of its own", () => {
     await service.stop();
   });
 
+  let ownerSocket: ChatOwner | undefined;
+
+  test.afterEach(async ({ page }) => {
+    ownerSocket?.stop();
+    ownerSocket = undefined;
+    await setChaos(page, {});
+  });
+
+  test("the owner's message sent while the socket was cut shows after the reconnection, once, and is reported seen", async ({
+    page,
+  }) => {
+    ownerSocket = await ChatOwner.connect(service.origin, owner, carpenter.email);
+    const sockets: PageSocket[] = [];
+    page.on("websocket", (socket) => sockets.push(socket));
+    await openOwnerChat(page, carpenter);
+    await cutChatSocket(page, ownerSocket, sockets);
+
+    const reply = `Sent while you were away ${Date.now()}`;
+    ownerSocket.send(reply);
+    await expect.poll(() => ownerSocket?.received(reply).length).toBe(1);
+    await page.waitForTimeout(1_000);
+    await expect(messages(page).getByText(reply)).toHaveCount(0);
+
+    await setChaos(page, {});
+    await expect(messages(page).getByText(reply)).toHaveCount(1, { timeout: 40_000 });
+    await expect
+      .poll(() =>
+        ownerSocket?.frames.some(
+          (frame) =>
+            frame.type === "seen_message" &&
+            typeof frame.message === "object" &&
+            frame.message.content === reply,
+        ),
+      )
+      .toBe(true);
+    await page.waitForTimeout(2_000);
+    await expect(messages(page).getByText(reply)).toHaveCount(1);
+  });
+
+  test("a message typed while the socket is down and kept through a reload goes out once", async ({
+    page,
+  }) => {
+    ownerSocket = await ChatOwner.connect(service.origin, owner, carpenter.email);
+    const sockets: PageSocket[] = [];
+    page.on("websocket", (socket) => sockets.push(socket));
+    await openOwnerChat(page, carpenter);
+    await cutChatSocket(page, ownerSocket, sockets);
+
+    const text = `Typed offline, then the app was reloaded ${Date.now()}`;
+    await send(page, text);
+    await expect(messages(page).getByText(text)).toBeVisible();
+    await expect(messages(page).getByText("Not sent yet")).toHaveCount(1);
+
+    await page.reload();
+    await reopenChat(page);
+    await expect(messages(page).getByText(text)).toHaveCount(1);
+    await expect(messages(page).getByText("Not sent yet")).toHaveCount(1);
+    expect(ownerSocket.received(text)).toHaveLength(0);
+
+    await setChaos(page, {});
+    await expect.poll(() => ownerSocket?.received(text).length, { timeout: 40_000 }).toBe(1);
+    await expect(messages(page).getByText("Not sent yet")).toHaveCount(0);
+    await page.waitForTimeout(3_000);
+    expect(ownerSocket.received(text)).toHaveLength(1);
+    expect(count(await storedTexts(service.origin, owner, ownerSocket.carpenterId), text)).toBe(1);
+
+    // Reopened once more, it is in the history, once and unmarked.
+    await page.reload();
+    await reopenChat(page);
+    await expect(messages(page).getByText(text)).toHaveCount(1);
+    await expect(messages(page).getByText("Not sent yet")).toHaveCount(0);
+  });
+
   test("the box stops at 4,000 characters; messages the service refuses stay marked with its reason until sent or removed", async ({
     page,
   }) => {
     test.setTimeout(180_000);
-    const ownerSocket = await ChatOwner.connect(service.origin, owner, carpenter.email);
+    const socket = await ChatOwner.connect(service.origin, owner, carpenter.email);
+    ownerSocket = socket;
     await openOwnerChat(page, carpenter);
 
     await messageBox(page).fill("x".repeat(4_100));
@@ -181,16 +178,16 @@ test.describe("chat delivery on a service of its own", () => {
         { timeout: 100_000, intervals: [1_000] },
       )
       .toBe("sent");
-    await expect.poll(() => ownerSocket.received(last).length).toBe(1);
-    expect(count(await storedTexts(service.origin, owner, ownerSocket.carpenterId), last)).toBe(1);
-    ownerSocket.stop();
+    await expect.poll(() => socket.received(last).length).toBe(1);
+    expect(count(await storedTexts(service.origin, owner, socket.carpenterId), last)).toBe(1);
   });
 
   test("a message sent as the service is killed goes out once after it is back", async ({ page }) => {
     test.setTimeout(180_000);
-    const ownerSocket = await ChatOwner.connect(service.origin, owner, carpenter.email);
-    const carpenterId = ownerSocket.carpenterId;
-    ownerSocket.stop();
+    const { carpenterId } = await ChatOwner.connect(service.origin, owner, carpenter.email).then((socket) => {
+      socket.stop();
+      return socket;
+    });
     await openOwnerChat(page, carpenter);
 
     const before = `Confirmed before the crash ${Date.now()}`;

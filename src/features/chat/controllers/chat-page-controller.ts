@@ -311,6 +311,24 @@ export class ChatPageController extends Controller {
       message.isSeen = true;
       if (message.id !== undefined && Number.isInteger(message.id)) this.seenMessage(message.id);
     }
+    if (replace || added.length > 0) this.placeInHistory(added, replace, mode);
+    const total = answer.data?.messages?.totalPages;
+    this.totalPages = total === undefined ? 1 : Math.trunc(total);
+    this.partner = answer.data?.otherUser ?? new OtherUser();
+    this.requestStatus.success();
+    this.update([ChatPageController.updateKey]);
+    return added.length;
+  }
+
+  /**
+   * Puts a page's new messages into the history. A page that brings nothing leaves the list and its last
+   * change as they are, so a list still placing an older page keeps the user's place.
+   */
+  private placeInHistory(
+    added: MessageModel[],
+    replace: boolean,
+    mode: "newest" | "older" | "catchUp",
+  ): void {
     if (replace) {
       this.history = added;
       this.shownIds.clear();
@@ -325,12 +343,6 @@ export class ChatPageController extends Controller {
     for (const message of added) if (message.id !== undefined) this.shownIds.add(message.id);
     this.refreshMessages();
     this.listChange = replace ? "replace" : mode === "older" ? "prepend" : "append";
-    const total = answer.data?.messages?.totalPages;
-    this.totalPages = total === undefined ? 1 : Math.trunc(total);
-    this.partner = answer.data?.otherUser ?? new OtherUser();
-    this.requestStatus.success();
-    this.update([ChatPageController.updateKey]);
-    return added.length;
   }
 
   private async setSocket(partnerId: number): Promise<void> {
@@ -362,8 +374,9 @@ export class ChatPageController extends Controller {
         if (this.socket !== connection) return;
         this.socket = undefined;
         this.socketOpen = false;
-        // Messages on their way over this connection show as not sent until a new one takes them.
-        this.showChange("change");
+        // Messages on their way over this connection show as not sent until a new one takes them; the
+        // list itself is unchanged.
+        this.update([ChatPageController.updateKey]);
         void this.reconnect(partnerId);
       },
     });
