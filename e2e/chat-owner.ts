@@ -24,6 +24,23 @@ async function json<T>(response: Response): Promise<T> {
   return (await response.json()) as T;
 }
 
+/** The texts of the newest history page of `who`'s chat with `partnerId`, newest first, as the service holds them. */
+export async function storedTexts(origin: string, who: Credentials, partnerId: number): Promise<string[]> {
+  const login = await json<{ data: { access_token: string } }>(
+    await fetch(`${origin}/api/v1/account/login/`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(who),
+    }),
+  );
+  const history = await json<{ data: { messages: { results: { content: string }[] } } }>(
+    await fetch(`${origin}/api/v1/chats/history/?page=1&page_size=20&user_id=${partnerId}`, {
+      headers: { authorization: `Bearer ${login.data.access_token}` },
+    }),
+  );
+  return history.data.messages.results.map((message) => message.content);
+}
+
 /**
  * The other party of a conversation, on the chat socket from the test itself. Access tokens are short
  * in the journeys and the service closes a socket whose token ran out, so the owner reconnects with a

@@ -1,10 +1,9 @@
 import type { Page, WebSocket as PageSocket } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { ChatOwner, firstOwner } from "./chat-owner";
-import { demoCarpenter, signIn } from "./support";
+import { messages, openMessageTab, openOwnerChat, rows, setChaos } from "./chat-screens";
+import { demoCarpenter } from "./support";
 
-const rows = (page: Page) => page.getByRole("list").getByRole("listitem");
-const messages = (page: Page) => page.getByRole("log", { name: "Messages" });
 const historyPages = (page: Page) => {
   const asked: number[] = [];
   page.on("request", (request) => {
@@ -13,25 +12,6 @@ const historyPages = (page: Page) => {
   });
   return asked;
 };
-
-async function setChaos(page: Page, settings: Record<string, unknown>): Promise<void> {
-  const answer = await page.request.post("/api/v1/dev/chaos/", { data: settings });
-  expect(answer.ok()).toBe(true);
-}
-
-async function openMessageTab(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole("button", { name: "Message" }).click();
-  await expect(page.getByRole("heading", { name: "Message box" })).toBeVisible();
-  await expect(rows(page).first()).toBeVisible();
-}
-
-/** Opens the conversation with the owner of the socket, from the top of the partner list. */
-async function openOwnerChat(page: Page): Promise<void> {
-  await openMessageTab(page);
-  await rows(page).first().getByRole("button").click();
-  await expect(messages(page).getByText(/\S/).first()).toBeVisible();
-}
 
 let owner: ChatOwner | undefined;
 

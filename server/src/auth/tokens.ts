@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { SignJWT } from "jose";
 import { currentTime, type AppDeps } from "../app-deps";
 import type { ServiceConfig } from "../config";
+import { userSockets } from "../live/user-sockets";
 import { verifyHs256Jwt } from "./hs256-jwt";
 
 export type UserRole = "carpenter" | "designer";
@@ -123,11 +124,12 @@ export function pruneRefreshTokens(deps: AppDeps, now: Date): void {
 
 /**
  * After a password change: every token issued before it stops working, access tokens at their next use
- * and refresh tokens at once.
+ * and refresh tokens at once, and the user's open sockets are closed.
  */
 export function endSessions(deps: AppDeps, userId: number): void {
   deps.db.transaction(() => {
     deps.db.prepare("UPDATE users SET session_generation = session_generation + 1 WHERE id = ?").run(userId);
     deps.db.prepare("DELETE FROM refresh_tokens WHERE user_id = ?").run(userId);
   })();
+  userSockets(deps).closeUser(userId);
 }

@@ -9,6 +9,7 @@ export interface MessageRow {
   is_seen: number;
   is_edited: number;
   timestamp: string;
+  client_id: string | null;
 }
 
 export interface ChatPartnerRow {
@@ -23,6 +24,8 @@ export interface ChatPartnerRow {
 
 export interface ChatListEntry {
   partner: ChatPartnerRow;
+  /** Whether a project or an interaction ties the partner to the caller. */
+  tied: boolean;
   lastMessage: MessageRow | null;
   unseenCount: number;
 }
@@ -39,6 +42,15 @@ const partnerColumns =
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/**
+ * Whether a project or an interaction ties the users @a and @b: one designs a project the other was given,
+ * or they have a bid or proposal between them. A chat alone ties no one.
+ */
+const tieCondition = `(EXISTS (SELECT 1 FROM projects p
+                  WHERE (p.designer_id = @a AND p.carpenter_id = @b) OR (p.designer_id = @b AND p.carpenter_id = @a))
+        OR EXISTS (SELECT 1 FROM interactions i
+                  WHERE (i.designer_id = @a AND i.carpenter_id = @b) OR (i.designer_id = @b AND i.carpenter_id = @a)))`;
 
 /** The pair key of the chats table: the smaller user id always goes first. */
 function pair(first: number, second: number): [number, number] {
@@ -69,17 +81,22 @@ export class ChatRepository {
     return this.findChatId(a, b) as number;
   }
 
-  /** The caller's chats, newest activity first, optionally narrowed to partners whose name or e-mail holds `search`. */
+  /**
+   * The caller's chats, newest activity first, optionally narrowed to partners whose name holds `search`, or
+   * whose e-mail does where the caller may see it (a tie between the two).
+   */
   listChats(userId: number, search: string | undefined): ChatListEntry[] {
+    const tied = tieCondition.replaceAll("@a", "@userId").replaceAll("@b", "u.id");
     const filter = search
       ? `AND (u.full_name LIKE @pattern ESCAPE '\\' OR u.company_name LIKE @pattern ESCAPE '\\'
-             OR u.email LIKE @pattern ESCAPE '\\')`
+             OR (u.email LIKE @pattern ESCAPE '\\' AND ${tied}))`
       : "";
     const rows = this.db
       .prepare(
-        `SELECT ${partnerColumns}, c.id AS chat_id, c.created_at AS chat_created_at,
+        `SELECT ${partnerColumns}, c.id AS chat_id, c.created_at AS chat_created_at, ${tied} AS tied,
                 m.id AS m_id, m.sender_id AS m_sender_id, m.content AS m_content, m.project_id AS m_project_id,
                 m.is_seen AS m_is_seen, m.is_edited AS m_is_edited, m.timestamp AS m_timestamp,
+                m.client_id AS m_client_id,
                 (SELECT COUNT(*) FROM messages x
                   WHERE x.chat_id = c.id AND x.sender_id <> @userId AND x.is_seen = 0) AS unseen_count
            FROM chats c
@@ -92,6 +109,7 @@ export class ChatRepository {
       .all({ userId, pattern: search ? likePattern(search) : null }) as Array<
       ChatPartnerRow & {
         chat_id: number;
+        tied: number;
         m_id: number | null;
         m_sender_id: number;
         m_content: string;
@@ -99,6 +117,7 @@ export class ChatRepository {
         m_is_seen: number;
         m_is_edited: number;
         m_timestamp: string;
+        m_client_id: string | null;
         unseen_count: number;
       }
     >;
@@ -112,6 +131,7 @@ export class ChatRepository {
         profile_type: r.profile_type,
         company_name: r.company_name,
       },
+      tied: r.tied === 1,
       lastMessage:
         r.m_id === null
           ? null
@@ -124,6 +144,7 @@ export class ChatRepository {
               is_seen: r.m_is_seen,
               is_edited: r.m_is_edited,
               timestamp: r.m_timestamp,
+              client_id: r.m_client_id,
             },
       unseenCount: r.unseen_count,
     }));
@@ -142,31 +163,48 @@ export class ChatRepository {
     return { count, rows };
   }
 
-  addMessage(chatId: number, senderId: number, content: string, timestamp: string): MessageRow {
+  /** Stores a message; `clientId` is the sender's own id of it, which he never gives two messages. */
+  addMessage(
+    chatId: number,
+    senderId: number,
+    content: string,
+    timestamp: string,
+    clientId: string | null = null,
+  ): MessageRow {
     const { lastInsertRowid } = this.db
-      .prepare("INSERT INTO messages (chat_id, sender_id, content, timestamp) VALUES (?, ?, ?, ?)")
-      .run(chatId, senderId, content, timestamp);
+      .prepare(
+        "INSERT INTO messages (chat_id, sender_id, content, timestamp, client_id) VALUES (?, ?, ?, ?, ?)",
+      )
+      .run(chatId, senderId, content, timestamp, clientId);
     return this.findMessage(Number(lastInsertRowid)) as MessageRow;
+  }
+
+  /** The message the sender stored under his own id `clientId`, if he did. */
+  findByClientId(senderId: number, clientId: string): MessageRow | undefined {
+    return this.db
+      .prepare("SELECT * FROM messages WHERE sender_id = ? AND client_id = ?")
+      .get(senderId, clientId) as MessageRow | undefined;
   }
 
   findMessage(id: number): MessageRow | undefined {
     return this.db.prepare("SELECT * FROM messages WHERE id = ?").get(id) as MessageRow | undefined;
   }
 
-  /** Whether the two users have anything together: a chat, a project or an interaction. */
-  haveDealings(userId: number, partnerId: number): boolean {
-    if (this.findChatId(userId, partnerId) !== undefined) return true;
-    const row = this.db
-      .prepare(
-        `SELECT 1 FROM projects
-          WHERE (designer_id = @a AND carpenter_id = @b) OR (designer_id = @b AND carpenter_id = @a)
-         UNION ALL
-         SELECT 1 FROM interactions
-          WHERE (designer_id = @a AND carpenter_id = @b) OR (designer_id = @b AND carpenter_id = @a)
-         LIMIT 1`,
-      )
-      .get({ a: userId, b: partnerId });
-    return row !== undefined;
+  /** Whether a project or an interaction ties the two users (a chat alone does not). */
+  tied(userId: number, partnerId: number): boolean {
+    const row = this.db.prepare(`SELECT ${tieCondition} AS tied`).get({ a: userId, b: partnerId }) as {
+      tied: number;
+    };
+    return row.tied === 1;
+  }
+
+  /** Whether `designerId` has a project open to bids, which any carpenter may ask him about. */
+  hasOpenProject(designerId: number): boolean {
+    return (
+      this.db
+        .prepare("SELECT 1 FROM projects WHERE designer_id = ? AND status = 'open_to_bid' LIMIT 1")
+        .get(designerId) !== undefined
+    );
   }
 
   /** Marks a message seen; answers whether it changed (false when it was already seen). */

@@ -3,6 +3,7 @@ import type { PageJson } from "../portfolio/page-request";
 import { createTestApp, type TestUser } from "../test/test-app";
 import { ChatRepository } from "./chat-repository";
 import type { MessageJson } from "./message-json";
+import { tie as tieUsers } from "./test-ties";
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 
@@ -38,11 +39,18 @@ beforeEach(async () => {
   oak = await t.createUser({ role: "designer", profile_type: "business", company_name: "Oak & Co_50%" });
   stranger = await t.createUser({ role: "carpenter", full_name: "Sam Stranger" });
   chats = new ChatRepository(t.deps.db);
+  // Sara gave the carpenter a project; he bid on one of Oak's.
+  tie(sara, carpenter, "project");
+  tie(oak, carpenter, "bid");
 });
 
 afterEach(async () => {
   await t.close();
 });
+
+function tie(designer: TestUser, carpenterUser: TestUser, kind: "project" | "bid"): void {
+  tieUsers(t.deps.db, designer.id, carpenterUser.id, kind);
+}
 
 /** Stores a message sent `minutesAgo` before 12:00 on 1 March 2026. */
 function say(from: TestUser, to: TestUser, content: string, minutesAgo: number, seen = false): number {
@@ -154,26 +162,43 @@ describe("chat history", () => {
     expect(chats.findChatId(carpenter.id, oak.id)).toBeUndefined();
   });
 
-  it("gives a partner's e-mail only to those who chatted or dealt with him", async () => {
+  it("gives a partner's e-mail only where a project or an interaction ties the two, never through a chat alone", async () => {
+    const lena = await t.createUser({ role: "designer", full_name: "Lena Loft" });
+    const colleague = await t.createUser({ role: "carpenter", full_name: "Cole League" });
+    for (const [from, to] of [
+      [sara, carpenter],
+      [oak, carpenter],
+      [lena, carpenter],
+      [colleague, carpenter],
+      [stranger, sara],
+    ] as const) {
+      say(from, to, "hello", 5);
+    }
     const emailFor = async (caller: TestUser, partner: TestUser) =>
       (await history(caller, `user_id=${partner.id}`)).json<{ data: HistoryJson }>().data.other_user.email;
-    expect(await emailFor(stranger, sara)).toBeNull();
-    say(sara, carpenter, "hello", 5);
-    expect(await emailFor(carpenter, sara)).toBe("sara@studio.test");
-    expect(await emailFor(sara, carpenter)).toBe(carpenter.email);
-
-    const now = new Date().toISOString();
-    const project = t.deps.db
-      .prepare("INSERT INTO projects (designer_id, title, created_at, updated_at) VALUES (?, 'Bench', ?, ?)")
-      .run(oak.id, now, now).lastInsertRowid;
-    expect(await emailFor(stranger, oak)).toBeNull();
-    t.deps.db
-      .prepare(
-        `INSERT INTO interactions (project_id, carpenter_id, designer_id, interaction_type, status, created_at, updated_at)
-         VALUES (?, ?, ?, 'bid', 'awaiting_designer_approval', ?, ?)`,
-      )
-      .run(project, stranger.id, oak.id, now, now);
-    expect(await emailFor(stranger, oak)).toBe(oak.email);
+    const listedEmail = async (caller: TestUser, partner: TestUser) =>
+      (await partners(caller)).find((entry) => entry.user.id === partner.id)?.user.email;
+    const cases: Array<[TestUser, TestUser, string | null]> = [
+      [carpenter, sara, sara.email],
+      [sara, carpenter, carpenter.email],
+      [carpenter, oak, oak.email],
+      [oak, carpenter, carpenter.email],
+      // A chat alone, either way round.
+      [carpenter, lena, null],
+      [lena, carpenter, null],
+      [stranger, sara, null],
+      [sara, stranger, null],
+      // Carpenters never see each other's.
+      [carpenter, colleague, null],
+      [colleague, carpenter, null],
+    ];
+    for (const [caller, partner, email] of cases) {
+      expect(await emailFor(caller, partner)).toBe(email);
+      expect(await listedEmail(caller, partner)).toBe(email);
+    }
+    // Searching by a hidden e-mail finds nothing either.
+    expect(await partners(carpenter, `?search=${encodeURIComponent(lena.email)}`)).toEqual([]);
+    expect(await partners(carpenter, "?search=Lena")).toHaveLength(1);
   });
 
   it("never shows a chat to a third user", async () => {

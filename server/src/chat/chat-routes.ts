@@ -3,7 +3,7 @@ import type { AppDeps } from "../app-deps";
 import { authenticate, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { pageJson, readPageRequest } from "../portfolio/page-request";
-import { chatPartnerJson } from "./chat-partner-json";
+import { chatPartnerJson, emailShown } from "./chat-partner-json";
 import { ChatRepository } from "./chat-repository";
 import { messageJson } from "./message-json";
 
@@ -28,7 +28,7 @@ export function chatRoutes(deps: AppDeps): FastifyPluginAsync {
     app.addHook("preHandler", authenticate);
 
     app.get("/chats/users/", (request) => {
-      const { id } = signedInUser(request);
+      const { id, role } = signedInUser(request);
       const search = (request.query as Record<string, unknown>).search;
       if (search !== undefined && typeof search !== "string")
         throw new HttpError(400, '"search" must be one text.');
@@ -40,7 +40,7 @@ export function chatRoutes(deps: AppDeps): FastifyPluginAsync {
         message: "Chat users.",
         data: {
           data: chats.map((chat) => ({
-            user: chatPartnerJson(deps, chat.partner),
+            user: chatPartnerJson(deps, chat.partner, emailShown(role, chat.partner, chat.tied)),
             last_message: chat.lastMessage && messageJson(chat.lastMessage),
             unseen_count: chat.unseenCount,
           })),
@@ -49,7 +49,7 @@ export function chatRoutes(deps: AppDeps): FastifyPluginAsync {
     });
 
     app.get("/chats/history/", (request) => {
-      const { id } = signedInUser(request);
+      const { id, role } = signedInUser(request);
       const query = request.query as Record<string, unknown>;
       const partner = chatPartner(repository, id, query.user_id);
       const paging = readPageRequest(query, 20);
@@ -58,9 +58,11 @@ export function chatRoutes(deps: AppDeps): FastifyPluginAsync {
         chatId === undefined
           ? { count: 0, rows: [] }
           : repository.messagePage(chatId, paging.page, paging.pageSize);
-      // Anyone may open a chat with anyone, but an address is shown only to those with dealings together.
-      const otherUser = chatPartnerJson(deps, partner);
-      if (!repository.haveDealings(id, partner.id)) otherUser.email = null;
+      const otherUser = chatPartnerJson(
+        deps,
+        partner,
+        emailShown(role, partner, repository.tied(id, partner.id)),
+      );
       return {
         message: "Chat history.",
         data: {

@@ -4,8 +4,9 @@ import { WebSocket } from "ws";
 import type { ServiceConfig } from "../config";
 import { createTestApp, type TestUser } from "../test/test-app";
 import { ChatRepository } from "./chat-repository";
-import { tokenExpiredCloseCode } from "./chat-socket-routes";
+import { noTieMessage, tokenExpiredCloseCode } from "./chat-socket-routes";
 import type { MessageJson } from "./message-json";
+import { tie } from "./test-ties";
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 
@@ -65,6 +66,7 @@ async function start(overrides: Partial<ServiceConfig> = {}) {
   const carpenter = await t.createUser({ role: "carpenter" });
   const designer = await t.createUser({ role: "designer" });
   const other = await t.createUser({ role: "designer" });
+  tie(t.deps.db, designer.id, carpenter.id, "project");
   return { carpenter, designer, other };
 }
 
@@ -252,5 +254,151 @@ describe("chat socket lifetime", () => {
     });
     const access = refreshed.json<{ data: { access: string } }>().data.access;
     expect(await connect(carpenter, designer.id, undefined, access)).toBeInstanceOf(Client);
+  });
+});
+
+describe("chat socket delivery by the client's message ids", () => {
+  const clientId = "5c0d9a52-7a8e-4d2b-9c1e-0f3b7d2a6e41";
+
+  it("stores a message sent again under the same id once, and confirms it again to the socket that resent it", async () => {
+    const { carpenter, designer } = await start();
+    const theirs = await open(designer, carpenter.id);
+    const first = await open(carpenter, designer.id);
+    first.send({ type: "chat_message", content: "Walnut, then", client_id: clientId });
+    const confirmed = await first.next();
+    expect(confirmed).toMatchObject({
+      type: "chat_message",
+      message: { content: "Walnut, then", sender: carpenter.id, client_id: clientId },
+    });
+    expect(await theirs.next()).toEqual(confirmed);
+
+    // The answer was lost with the connection: the phone sends the message again on its next socket.
+    first.socket.terminate();
+    const again = await open(carpenter, designer.id);
+    again.send({ type: "chat_message", content: "Walnut, then", client_id: clientId });
+    expect(await again.next()).toEqual(confirmed);
+    expect(await theirs.quiet()).toBe(true);
+    expect(t.deps.db.prepare("SELECT content, client_id FROM messages").all()).toEqual([
+      { content: "Walnut, then", client_id: clientId },
+    ]);
+  });
+
+  it("keeps messages without an id as before, each stored as it comes", async () => {
+    const { carpenter, designer } = await start();
+    const mine = await open(carpenter, designer.id);
+    for (let i = 0; i < 2; i += 1) {
+      mine.send({ type: "chat_message", content: "same words" });
+      expect((await mine.next()).message).not.toHaveProperty("client_id");
+    }
+    expect(t.deps.db.prepare("SELECT COUNT(*) AS n FROM messages").get()).toEqual({ n: 2 });
+  });
+
+  it("names the refused message's id in the error", async () => {
+    const { carpenter, designer } = await start();
+    const mine = await open(carpenter, designer.id);
+    mine.send({ type: "chat_message", content: "x".repeat(4001), client_id: "too-long" });
+    expect(await mine.next()).toEqual({
+      type: "error",
+      message: "A message may be at most 4000 characters.",
+      client_id: "too-long",
+    });
+    for (let i = 0; i < 61; i += 1) mine.send({ type: "chat_message", content: `m${i}`, client_id: `m${i}` });
+    const frames: Frame[] = [];
+    for (let i = 0; i < 61; i += 1) frames.push(await mine.next());
+    expect(frames[60]).toEqual({
+      type: "error",
+      message: "You are sending messages too fast. Please wait a moment.",
+      client_id: "m60",
+    });
+    // A message already stored is confirmed again even then: resending it stores nothing new.
+    mine.send({ type: "chat_message", content: "m3", client_id: "m3" });
+    expect(await mine.next()).toMatchObject({ type: "chat_message", message: { client_id: "m3" } });
+  });
+
+  it("refuses an id the sender already used in another chat", async () => {
+    const { carpenter, designer, other } = await start();
+    tie(t.deps.db, other.id, carpenter.id, "bid");
+    const one = await open(carpenter, designer.id);
+    one.send({ type: "chat_message", content: "first", client_id: clientId });
+    await one.next();
+    const two = await open(carpenter, other.id);
+    two.send({ type: "chat_message", content: "second", client_id: clientId });
+    expect(await two.next()).toEqual({
+      type: "error",
+      message: "This message's id was already used for another chat.",
+      client_id: clientId,
+    });
+  });
+});
+
+describe("chat socket: who may start a chat", () => {
+  it("refuses a first message to someone without a tie, and creates no chat", async () => {
+    const { carpenter, other } = await start();
+    const lone = await t.createUser({ role: "carpenter" });
+    for (const [from, to] of [
+      [carpenter, other],
+      [other, lone],
+      [lone, carpenter],
+    ] as const) {
+      const socket = await open(from, to.id);
+      socket.send({ type: "chat_message", content: "Hello there", client_id: "first" });
+      expect(await socket.next()).toEqual({ type: "error", message: noTieMessage, client_id: "first" });
+      expect(new ChatRepository(t.deps.db).findChatId(from.id, to.id)).toBeUndefined();
+    }
+    expect(t.deps.db.prepare("SELECT COUNT(*) AS n FROM messages").get()).toEqual({ n: 0 });
+  });
+
+  it("lets a carpenter ask the owner of an open project, and goes on with a chat that exists", async () => {
+    const { carpenter, other } = await start();
+    const colleague = await t.createUser({ role: "carpenter" });
+    const now = new Date().toISOString();
+    t.deps.db
+      .prepare(
+        "INSERT INTO projects (designer_id, title, status, created_at, updated_at) VALUES (?, 'Desk', 'open_to_bid', ?, ?)",
+      )
+      .run(other.id, now, now);
+    const asking = await open(carpenter, other.id);
+    asking.send({ type: "chat_message", content: "Which oak?" });
+    expect((await asking.next()).type).toBe("chat_message");
+    // The owner may answer in the chat the carpenter started.
+    const answering = await open(other, carpenter.id);
+    answering.send({ type: "chat_message", content: "White oak" });
+    expect((await answering.next()).type).toBe("chat_message");
+
+    const repository = new ChatRepository(t.deps.db);
+    repository.ensureChatId(carpenter.id, colleague.id, now);
+    const colleagues = await open(colleague, carpenter.id);
+    colleagues.send({ type: "chat_message", content: "Still on for Friday?" });
+    expect((await colleagues.next()).type).toBe("chat_message");
+  });
+});
+
+describe("chat socket and the end of sessions", () => {
+  it("closes the user's open sockets with 4001 when his password changes, and no one else's", async () => {
+    const { carpenter, designer } = await start();
+    const mine = await open(carpenter, designer.id);
+    const theirs = await open(designer, carpenter.id);
+    const closed = new Promise<number>((resolve) => mine.socket.once("close", (code) => resolve(code)));
+
+    const post = (path: string, payload: object, headers: Record<string, string> = {}) =>
+      t.app.inject({ method: "POST", url: `/api/v1/account/${path}/`, payload, headers });
+    await post("send-otp", { email: carpenter.email });
+    const outbox = await t.app.inject({
+      url: `/api/v1/dev/outbox/?email=${encodeURIComponent(carpenter.email)}`,
+    });
+    const code = outbox.json<{ data: { code: string }[] }>().data[0]?.code;
+    const verified = await post("otp-verification", { email: carpenter.email, otp_code: code });
+    const reset = verified.json<{ data: { change_password_token: string } }>().data.change_password_token;
+    const changed = await post(
+      "change-password",
+      { new_password: "a fresh long phrase" },
+      { "x-reset-token": reset },
+    );
+    expect(changed.statusCode).toBe(200);
+
+    expect(await closed).toBe(4001);
+    expect(theirs.socket.readyState).toBe(WebSocket.OPEN);
+    theirs.send({ type: "chat_message", content: "Are you there?" });
+    expect((await theirs.next()).type).toBe("chat_message");
   });
 });

@@ -2,11 +2,17 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastif
 import { decodeJwt } from "jose";
 import type { RawData, WebSocket } from "ws";
 import { currentTime, type AppDeps } from "../app-deps";
-import { notAuthenticatedMessage, signedInUser, userOfAccessToken } from "../auth/authenticate";
+import {
+  notAuthenticatedMessage,
+  signedInUser,
+  userOfAccessToken,
+  type AuthUser,
+} from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { RateLimiter } from "../security/rate-limiter";
 import { chatPartner } from "./chat-routes";
 import { ChatRepository } from "./chat-repository";
+import { sessionEndedCloseCode, userSockets } from "../live/user-sockets";
 import { parseClientFrame, type ClientFrame } from "./client-frame";
 import { messageJson } from "./message-json";
 import { originAllowed } from "./origin-allowed";
@@ -16,7 +22,14 @@ import { SocketRegistry } from "./socket-registry";
 const heartbeatMs = 30_000;
 
 /** The close code of a socket whose access token ran out; the client reconnects with a fresh one. */
-export const tokenExpiredCloseCode = 4001;
+export const tokenExpiredCloseCode = sessionEndedCloseCode;
+
+export const noTieMessage =
+  "You can start a chat only with someone you have a project, a bid or a proposal with.";
+
+const usedClientIdMessage = "This message's id was already used for another chat.";
+
+type ChatMessageFrame = Extract<ClientFrame, { type: "chat_message" }>;
 
 /** Longest wait one timer can hold; a later expiry is waited for in steps. */
 const maxTimerMs = 2 ** 31 - 1;
@@ -80,50 +93,99 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
       socket.on("close", () => clearTimeout(timer));
     };
 
-    const handleFrame = (userId: number, partnerId: number, frame: ClientFrame): string | undefined => {
-      if (frame.type === "chat_message") {
-        messages.take(String(userId));
-        const now = currentTime(deps).toISOString();
-        const row = deps.db.transaction(() =>
-          repository.addMessage(repository.ensureChatId(userId, partnerId, now), userId, frame.content, now),
-        )();
-        registry.sendToChat(userId, partnerId, { type: "chat_message", message: messageJson(row) });
-        return undefined;
+    /**
+     * A first message opens a chat only between people a project or an interaction ties together, or from a
+     * carpenter to the owner of a project open to bids (he may ask about it before he bids).
+     */
+    const mayStartChat = (user: AuthUser, partnerId: number): boolean => {
+      if (repository.tied(user.id, partnerId)) return true;
+      const partner = repository.findUser(partnerId);
+      return (
+        user.role === "carpenter" && partner?.role === "designer" && repository.hasOpenProject(partnerId)
+      );
+    };
+
+    /**
+     * Stores a message and sends it to both sides; the sender's copy carries his own id of it, which is his
+     * confirmation. A message he sends again under an id already stored is not stored twice: only the
+     * socket that sent it again hears of it once more.
+     */
+    const storeMessage = (user: AuthUser, partnerId: number, frame: ChatMessageFrame, socket: WebSocket) => {
+      const clientId = frame.client_id;
+      const chatId = repository.findChatId(user.id, partnerId);
+      if (clientId !== undefined) {
+        const stored = repository.findByClientId(user.id, clientId);
+        if (stored && stored.chat_id !== chatId) throw new HttpError(409, usedClientIdMessage);
+        if (stored) {
+          socket.send(JSON.stringify({ type: "chat_message", message: messageJson(stored) }));
+          return;
+        }
       }
-      const message = repository.findMessage(frame.message_id);
+      if (chatId === undefined && !mayStartChat(user, partnerId)) throw new HttpError(403, noTieMessage);
+      messages.take(String(user.id));
+      const now = currentTime(deps).toISOString();
+      const row = deps.db.transaction(() =>
+        repository.addMessage(
+          repository.ensureChatId(user.id, partnerId, now),
+          user.id,
+          frame.content,
+          now,
+          clientId ?? null,
+        ),
+      )();
+      registry.sendToChat(user.id, partnerId, { type: "chat_message", message: messageJson(row) });
+    };
+
+    const markSeen = (userId: number, partnerId: number, messageId: number) => {
+      const message = repository.findMessage(messageId);
       if (!message || message.chat_id !== repository.findChatId(userId, partnerId)) {
-        return "There is no such message in this chat.";
+        throw new HttpError(404, "There is no such message in this chat.");
       }
-      if (message.sender_id === userId) return "Only the receiver can mark a message as seen.";
+      if (message.sender_id === userId)
+        throw new HttpError(403, "Only the receiver can mark a message as seen.");
       if (repository.markSeen(message.id)) {
         const seen = repository.findMessage(message.id);
         if (seen)
           registry.sendToChat(userId, partnerId, { type: "seen_message", message: messageJson(seen) });
       }
-      return undefined;
     };
 
     app.get<SocketRoute>(
       "/ws/chat/:partnerId/",
       { websocket: true, preValidation: admit },
       (socket: WebSocket, request: FastifyRequest<SocketRoute>) => {
-        const userId = signedInUser(request).id;
+        const user = signedInUser(request);
         const partnerId = Number(request.params.partnerId);
-        socket.on("close", registry.add(userId, partnerId, socket));
+        socket.on("close", registry.add(user.id, partnerId, socket));
+        socket.on("close", userSockets(deps).add(user.id, socket));
         closeAtExpiry(socket, tokenExpiries.get(request) ?? 0);
-        const reply = (message: string) => socket.send(JSON.stringify({ type: "error", message }));
+        // A refused message names the client's id of it, so the client knows which one was not stored.
+        const refuse = (message: string, clientId: string | undefined) =>
+          socket.send(
+            JSON.stringify({
+              type: "error",
+              message,
+              ...(clientId === undefined ? {} : { client_id: clientId }),
+            }),
+          );
 
         socket.on("message", (data: RawData, isBinary: boolean) => {
           const parsed = isBinary ? { error: "Send frames as text." } : parseClientFrame(rawText(data));
-          try {
-            const error = "error" in parsed ? parsed.error : handleFrame(userId, partnerId, parsed.frame);
-            if (error) reply(error);
-          } catch (error) {
-            if (error instanceof HttpError) {
-              reply(error.message);
-            } else {
-              request.log.error({ err: error }, "chat frame failed");
-              reply("Something went wrong on our side");
+          if ("error" in parsed) {
+            refuse(parsed.error, "clientId" in parsed ? parsed.clientId : undefined);
+          } else {
+            const { frame } = parsed;
+            try {
+              if (frame.type === "chat_message") storeMessage(user, partnerId, frame, socket);
+              else markSeen(user.id, partnerId, frame.message_id);
+            } catch (error) {
+              const clientId = frame.type === "chat_message" ? frame.client_id : undefined;
+              if (error instanceof HttpError) {
+                refuse(error.message, clientId);
+              } else {
+                request.log.error({ err: error }, "chat frame failed");
+                refuse("Something went wrong on our side", clientId);
+              }
             }
           }
           // Fault journeys: the connection breaks now and then, as a phone's does.

@@ -9,6 +9,8 @@ export interface MessageJson {
   project: number | null;
   is_seen: boolean;
   is_edited: boolean;
+  /** The sender's own id of the message, when his client gave one. */
+  client_id?: string;
 }
 
 /** The message record both the history answer and the socket frames carry. */
@@ -22,5 +24,6 @@ export function messageJson(row: MessageRow): MessageJson {
     project: row.project_id,
     is_seen: row.is_seen === 1,
     is_edited: row.is_edited === 1,
+    ...(row.client_id === null ? {} : { client_id: row.client_id }),
   };
 }

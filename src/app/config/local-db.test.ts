@@ -56,4 +56,21 @@ describe("LocalDb", () => {
     await set("userRefreshToken", "plain text planted in the box", box);
     await expect(LocalDb.getRefreshToken()).resolves.toBeUndefined();
   });
+
+  it("keeps the user's further data sealed under names of its own and removes all of it at once", async () => {
+    await LocalDb.saveUserId(31);
+    await LocalDb.saveUserData("chatOutbox:31:14", [{ clientId: "a", content: "Oak or walnut?" }]);
+    await LocalDb.saveUserData("chatOutbox:31:15", []);
+    await expect(LocalDb.getUserData("chatOutbox:31:14")).resolves.toEqual([
+      { clientId: "a", content: "Oak or walnut?" },
+    ]);
+    expect(JSON.stringify(await entries(box))).not.toContain("walnut");
+    await LocalDb.deleteUserData("chatOutbox:31:15");
+    await expect(LocalDb.getUserData("chatOutbox:31:15")).resolves.toBeUndefined();
+
+    await LocalDb.deleteAllUserData();
+    await expect(LocalDb.getUserData("chatOutbox:31:14")).resolves.toBeUndefined();
+    // The sign-in values are not user data.
+    await expect(LocalDb.getUserId()).resolves.toBe(31);
+  });
 });

@@ -1,10 +1,12 @@
-import { createStore, del, get, set, update, type UseStore } from "idb-keyval";
+import { createStore, del, delMany, get, keys, set, update, type UseStore } from "idb-keyval";
 
 const BOX_NAME = "userDb";
 const KEY_DATABASE = "kerfKeys";
 const ACCESS_TOKEN = "userAccessToken";
 const REFRESH_TOKEN = "userRefreshToken";
 const USER_ID = "userId";
+/** Keys of the signed-in user's further data (such as unsent chat messages) start with this. */
+const USER_DATA = "userData:";
 
 /** What lies on disk for one value: AES-GCM cipher text and its one-time IV. */
 interface Sealed {
@@ -38,8 +40,9 @@ async function boxKey(): Promise<CryptoKey> {
 }
 
 /**
- * The three values kept across restarts (tokens and user id), in the IndexedDB box "userDb".
- * Each value is encrypted at rest; a value that can no longer be decrypted reads as absent.
+ * The three values kept across restarts (tokens and user id), in the IndexedDB box "userDb", and the
+ * signed-in user's further data under names of their own. Each value is encrypted at rest; a value that
+ * can no longer be decrypted reads as absent.
  */
 export class LocalDb {
   private static box: Promise<OpenBox> | undefined;
@@ -82,6 +85,23 @@ export class LocalDb {
     return LocalDb.remove(USER_ID);
   }
 
+  /** Keeps one JSON value of the signed-in user's data under `name`; sign-out removes it. */
+  static saveUserData(name: string, value: unknown): Promise<void> {
+    return LocalDb.write(USER_DATA + name, value);
+  }
+  static getUserData(name: string): Promise<unknown> {
+    return LocalDb.read(USER_DATA + name);
+  }
+  static deleteUserData(name: string): Promise<void> {
+    return LocalDb.remove(USER_DATA + name);
+  }
+  /** Removes every value of the user's data (at sign-out). */
+  static async deleteAllUserData(): Promise<void> {
+    const { store } = await LocalDb.opened();
+    const names = (await keys(store)).filter((key) => typeof key === "string" && key.startsWith(USER_DATA));
+    await delMany(names, store);
+  }
+
   private static opened(): Promise<OpenBox> {
     LocalDb.box ??= boxKey().then(
       (key) => ({ store: createStore(BOX_NAME, "keyval"), key }),
@@ -93,7 +113,7 @@ export class LocalDb {
     return LocalDb.box;
   }
 
-  private static async write(name: string, value: string | number): Promise<void> {
+  private static async write(name: string, value: unknown): Promise<void> {
     const { store, key } = await LocalDb.opened();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const plain = new TextEncoder().encode(JSON.stringify(value));

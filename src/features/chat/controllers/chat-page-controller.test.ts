@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatSocketHandlers, OpenChatSocket } from "../../../app/platform/chat-socket";
 import { fakeHttp, type FakeRequest } from "../../../test/fake-http";
 import { MessageModel } from "../models/message-model";
+import type { ChatOutbox, StoredOutgoing } from "../repository/chat-outbox-store";
 import { ChatPageController, unknownPartnerMessage } from "./chat-page-controller";
 import { ReconnectPolicy } from "./reconnect-policy";
 
@@ -77,7 +78,28 @@ function pageRequests(requests: FakeRequest[]): number[] {
   return requests.map((request) => Number(new URL(request.url).searchParams.get("page")));
 }
 
+/** The phone's store of unsent messages, one list per user and partner, kept across controllers. */
+class FakeOutboxes {
+  readonly lists = new Map<string, StoredOutgoing[]>();
+
+  readonly open = (userId: number, partner: number): ChatOutbox => {
+    const key = `${userId}:${partner}`;
+    return {
+      read: () => Promise.resolve([...(this.lists.get(key) ?? [])]),
+      write: (messages) => {
+        this.lists.set(key, [...messages]);
+        return Promise.resolve();
+      },
+    };
+  };
+
+  of(partner = partnerId): StoredOutgoing[] {
+    return this.lists.get(`${ownId}:${partner}`) ?? [];
+  }
+}
+
 let sockets: FakeSockets;
+let outboxes: FakeOutboxes;
 let current: boolean;
 let heal: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
@@ -88,7 +110,39 @@ function controllerFor(id: number | undefined): ChatPageController {
     isCurrentScreen: () => current,
     healToken: heal,
     policy: new ReconnectPolicy({ random: () => 1 }),
+    outbox: outboxes.open,
   });
+}
+
+/** The chat-message frames sent so far, as text and client id. */
+function sentMessages(): { content: string; client_id: string }[] {
+  return sockets.sent
+    .filter(
+      (frame): frame is { type: string; content: string; client_id: string } =>
+        (frame as { type?: string }).type === "chat_message",
+    )
+    .map(({ content, client_id }) => ({ content, client_id }));
+}
+
+/** The service's answer to a stored message of the user: the message with his client id. */
+function stored(id: number, content: string, clientId: string) {
+  return {
+    type: "chat_message",
+    message: {
+      id,
+      sender: ownId,
+      content,
+      is_seen: false,
+      timestamp: "2026-03-01T12:00:00.000Z",
+      client_id: clientId,
+    },
+  };
+}
+
+function clientIdOf(content: string): string {
+  const frame = sentMessages().find((candidate) => candidate.content === content);
+  if (!frame) throw new Error(`"${content}" was not sent`);
+  return frame.client_id;
 }
 
 async function started(controller: ChatPageController): Promise<ChatPageController> {
@@ -100,6 +154,7 @@ async function started(controller: ChatPageController): Promise<ChatPageControll
 
 beforeEach(() => {
   sockets = new FakeSockets();
+  outboxes = new FakeOutboxes();
   current = true;
   heal = vi.fn(() => Promise.resolve());
 });
@@ -250,11 +305,14 @@ describe("ChatPageController sending", () => {
     controller.messageInput.set("   ");
     controller.sendMessage("", ownId);
     controller.sendMessage("   ", ownId);
-    expect(sockets.sent).toEqual([{ type: "chat_message", content: "   " }]);
+    expect(sockets.sent).toEqual([
+      { type: "chat_message", content: "   ", client_id: expect.any(String) as string },
+    ]);
     expect(controller.messages).toHaveLength(1);
     expect(controller.messages[0]).toMatchObject({ sender: ownId, content: "   " });
     expect(controller.messageInput.value).toBe("");
-    expect(controller.isUnsent(controller.messages[0]!)).toBe(false);
+    // On its way over the open socket it looks sent.
+    expect(controller.deliveryOf(controller.messages[0]!)).toBeUndefined();
   });
 
   it("scrolls to the end 300 ms after a message is added", async () => {
@@ -276,27 +334,31 @@ describe("ChatPageController sending", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     sockets.accept();
     controller.sendMessage("one", ownId);
+    sockets.last.handlers.onFrame(stored(41, "one", clientIdOf("one")));
     sockets.end();
     controller.sendMessage("two", ownId);
     controller.sendMessage("three", ownId);
     const [, two, three] = controller.messages;
-    expect(controller.isUnsent(two!)).toBe(true);
-    expect(controller.isUnsent(three!)).toBe(true);
+    expect(controller.deliveryOf(two!)).toEqual({ state: "waiting" });
+    expect(controller.deliveryOf(three!)).toEqual({ state: "waiting" });
 
     await vi.advanceTimersByTimeAsync(0);
     expect(sockets.connections).toHaveLength(2);
     sockets.accept();
-    expect(sockets.sent).toEqual([
-      { type: "chat_message", content: "one" },
-      { type: "chat_message", content: "two" },
-      { type: "chat_message", content: "three" },
-    ]);
-    expect(controller.isUnsent(two!)).toBe(false);
+    expect(sentMessages().map((frame) => frame.content)).toEqual(["one", "two", "three"]);
+    expect(controller.deliveryOf(two!)).toBeUndefined();
+    sockets.last.handlers.onFrame(stored(42, "two", clientIdOf("two")));
+    sockets.last.handlers.onFrame(stored(43, "three", clientIdOf("three")));
     sockets.end();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(sockets.connections).toHaveLength(3);
     sockets.accept();
-    expect(sockets.sent).toHaveLength(3);
+    expect(sentMessages()).toHaveLength(3);
+    expect(controller.messages.map((message) => [message.id, message.content])).toEqual([
+      [41, "one"],
+      [42, "two"],
+      [43, "three"],
+    ]);
     controller.onClose();
   });
 
@@ -305,8 +367,225 @@ describe("ChatPageController sending", () => {
     const controller = await started(controllerFor(partnerId));
     controller.sendMessage("late", ownId);
     controller.onClose();
-    expect(controller.isUnsent(controller.messages[0]!)).toBe(true);
+    expect(controller.deliveryOf(controller.messages[0]!)).toEqual({ state: "waiting" });
     expect(sockets.sent).toEqual([]);
+  });
+});
+
+describe("ChatPageController delivery", () => {
+  it("sends a message the service has not confirmed again on the next connection, under the same id", async () => {
+    historyService({ 1: {} });
+    const controller = await started(controllerFor(partnerId));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    sockets.accept();
+    controller.sendMessage("Oak or walnut?", ownId);
+    const [message] = controller.messages;
+    // The service stopped before it answered.
+    sockets.end();
+    expect(controller.deliveryOf(message!)).toEqual({ state: "waiting" });
+    await vi.advanceTimersByTimeAsync(0);
+    sockets.accept();
+    const [first, again] = sentMessages();
+    expect(again).toEqual(first);
+    sockets.last.handlers.onFrame(stored(7, "Oak or walnut?", first!.client_id));
+    expect(controller.deliveryOf(message!)).toBeUndefined();
+    expect(controller.messages).toEqual([message]);
+    expect(message).toMatchObject({ id: 7, timestamp: "2026-03-01T12:00:00.000Z" });
+    // A second confirmation (the service answers a repeat too) changes nothing.
+    sockets.last.handlers.onFrame(stored(7, "Oak or walnut?", first!.client_id));
+    expect(controller.messages).toHaveLength(1);
+    controller.onClose();
+  });
+
+  it("marks a refused message with the service's reason; retry sends it again, remove drops it", async () => {
+    historyService({ 1: {} });
+    const controller = await started(controllerFor(partnerId));
+    sockets.accept();
+    controller.sendMessage("first", ownId);
+    controller.sendMessage("second", ownId);
+    const [first, second] = controller.messages;
+    const reason = "You are sending messages too fast. Please wait a moment.";
+    sockets.last.handlers.onFrame({ type: "error", message: reason, client_id: clientIdOf("first") });
+    sockets.last.handlers.onFrame({ type: "error", message: reason, client_id: clientIdOf("second") });
+    expect(controller.deliveryOf(first!)).toEqual({ state: "refused", reason });
+    expect(outboxes.of().map((entry) => entry.refusal)).toEqual([reason, reason]);
+
+    controller.retryMessage(first!);
+    expect(sentMessages().map((frame) => frame.content)).toEqual(["first", "second", "first"]);
+    expect(sentMessages()[2]!.client_id).toBe(sentMessages()[0]!.client_id);
+    expect(controller.deliveryOf(first!)).toBeUndefined();
+    sockets.last.handlers.onFrame(stored(9, "first", clientIdOf("first")));
+
+    controller.removeMessage(second!);
+    expect(controller.messages.map((message) => message.content)).toEqual(["first"]);
+    expect(outboxes.of()).toEqual([]);
+  });
+
+  it("ignores an error frame that names no message of his, as older services send", async () => {
+    historyService({ 1: {} });
+    const controller = await started(controllerFor(partnerId));
+    sockets.accept();
+    controller.sendMessage("hello", ownId);
+    sockets.last.handlers.onFrame({
+      type: "error",
+      message: "Only the receiver can mark a message as seen.",
+    });
+    sockets.last.handlers.onFrame({ type: "error", message: "Nope", client_id: "someone-else" });
+    expect(controller.deliveryOf(controller.messages[0]!)).toBeUndefined();
+  });
+});
+
+describe("ChatPageController catching up", () => {
+  const page = (...ids: number[]) =>
+    ids.map((id) => ({ id, sender: partnerId, content: `m${id}`, is_seen: id > 20 ? false : true }));
+
+  it("fetches the newest page after each reconnection and adds only what is not shown, reporting it seen", async () => {
+    const pages: Record<number, PageSpec> = { 1: { results: page(12, 11, 10) } };
+    const http = historyService(pages);
+    const controller = await started(controllerFor(partnerId));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    sockets.accept();
+    // A live message, then a cut during which two more came.
+    sockets.last.handlers.onFrame({
+      type: "chat_message",
+      message: { id: 13, sender: partnerId, content: "m13", is_seen: false },
+    });
+    sockets.end();
+    pages[1] = { results: page(22, 21, 13, 12, 11) };
+    await vi.advanceTimersByTimeAsync(0);
+    sockets.accept();
+    await vi.waitFor(() => expect(controller.messages).toHaveLength(6));
+    expect(pageRequests(http.requests)).toEqual([1, 1]);
+    expect(controller.messages.map((message) => message.id)).toEqual([10, 11, 12, 13, 21, 22]);
+    expect(sockets.sent.filter((frame) => (frame as { type: string }).type === "seen_message")).toEqual([
+      { type: "seen_message", message_id: 13 },
+      { type: "seen_message", message_id: 21 },
+      { type: "seen_message", message_id: 22 },
+    ]);
+    // The first connection made no such request: the history load covered it.
+    controller.onClose();
+  });
+
+  it("leaves the list where the user scrolled it when the reconnection brings nothing new", async () => {
+    const pages: Record<number, PageSpec> = { 1: { results: page(2, 1) } };
+    historyService(pages);
+    const controller = await started(controllerFor(partnerId));
+    const scrollToEnd = vi.fn();
+    controller.attachList({ scrollToEnd });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    // The history answer comes in between timer steps; its scroll 300 ms later.
+    const settle = async () => {
+      for (let step = 0; step < 10; step += 1) await vi.advanceTimersByTimeAsync(100);
+    };
+    await settle();
+    scrollToEnd.mockClear();
+    sockets.accept();
+    sockets.end();
+    await vi.advanceTimersByTimeAsync(0);
+    sockets.accept();
+    await settle();
+    expect(controller.requestStatus.isSuccess).toBe(true);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+
+    pages[1] = { results: page(23, 2, 1) };
+    sockets.end();
+    await vi.advanceTimersByTimeAsync(1_000);
+    sockets.accept();
+    await settle();
+    expect(controller.messages.map((message) => message.id)).toEqual([1, 2, 23]);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    controller.onClose();
+  });
+
+  it("starts over from the newest page when it shares no message with the list", async () => {
+    const pages: Record<number, PageSpec> = { 1: { total: 2, results: page(2, 1) } };
+    historyService(pages);
+    const controller = await started(controllerFor(partnerId));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    sockets.accept();
+    sockets.end();
+    pages[1] = { total: 3, results: page(44, 43) };
+    await vi.advanceTimersByTimeAsync(0);
+    sockets.accept();
+    await vi.waitFor(() => expect(controller.messages.map((message) => message.id)).toEqual([43, 44]));
+    expect(controller.listChange).toBe("replace");
+    expect(controller.totalPages).toBe(3);
+    controller.onClose();
+  });
+
+  it("takes a message of his that the page shows stored as confirmed, without a second bubble", async () => {
+    const pages: Record<number, PageSpec> = { 1: { results: [] } };
+    historyService(pages);
+    const controller = await started(controllerFor(partnerId));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    sockets.accept();
+    controller.sendMessage("Friday works", ownId);
+    const clientId = clientIdOf("Friday works");
+    sockets.end();
+    pages[1] = {
+      results: [{ id: 5, sender: ownId, content: "Friday works", is_seen: false, client_id: clientId }],
+    };
+    await vi.advanceTimersByTimeAsync(0);
+    sockets.accept();
+    await vi.waitFor(() => expect(controller.messages.map((message) => message.id)).toEqual([5]));
+    expect(outboxes.of()).toEqual([]);
+    controller.onClose();
+  });
+
+  it("puts an older page in front without the messages already shown", async () => {
+    historyService({
+      1: { total: 2, results: page(6, 5) },
+      // New messages moved the pages along: page 2 now starts with one shown already.
+      2: { total: 2, results: page(5, 4, 3) },
+    });
+    const controller = await started(controllerFor(partnerId));
+    controller.onScroll(0);
+    await vi.waitFor(() => expect(controller.messages).toHaveLength(4));
+    expect(controller.messages.map((message) => message.id)).toEqual([3, 4, 5, 6]);
+  });
+});
+
+describe("ChatPageController unsent messages kept on the phone", () => {
+  it("keeps a message until the service has it, and on reopening shows it marked and sends it once, in order", async () => {
+    historyService({ 1: {} });
+    const before = await started(controllerFor(partnerId));
+    before.sendMessage("typed offline", ownId);
+    before.sendMessage("and this", ownId);
+    await vi.waitFor(() => expect(outboxes.of()).toHaveLength(2));
+    before.onClose();
+
+    const reopened = await started(controllerFor(partnerId));
+    await vi.waitFor(() => expect(reopened.messages).toHaveLength(2));
+    expect(reopened.messages.map((message) => [message.content, message.sender])).toEqual([
+      ["typed offline", ownId],
+      ["and this", ownId],
+    ]);
+    expect(reopened.deliveryOf(reopened.messages[0]!)).toEqual({ state: "waiting" });
+    reopened.sendMessage("typed now", ownId);
+    sockets.accept();
+    expect(sentMessages().map((frame) => frame.content)).toEqual(["typed offline", "and this", "typed now"]);
+    expect(sentMessages()[0]!.client_id).toBe(outboxes.of()[0]!.clientId);
+
+    sentMessages().forEach((frame, index) =>
+      sockets.last.handlers.onFrame(stored(30 + index, frame.content, frame.client_id)),
+    );
+    expect(outboxes.of()).toEqual([]);
+  });
+
+  it("keeps the outboxes of two partners apart, and a refused message refused", async () => {
+    historyService({ 1: {} });
+    outboxes.lists.set(`${ownId}:99`, [{ clientId: "x1", content: "for someone else" }]);
+    outboxes.lists.set(`${ownId}:${partnerId}`, [
+      { clientId: "r1", content: "too fast", refusal: "Wait a moment." },
+    ]);
+    const controller = await started(controllerFor(partnerId));
+    await vi.waitFor(() => expect(controller.messages).toHaveLength(1));
+    expect(controller.deliveryOf(controller.messages[0]!)).toEqual({
+      state: "refused",
+      reason: "Wait a moment.",
+    });
+    sockets.accept();
+    expect(sentMessages()).toEqual([]);
   });
 });
 

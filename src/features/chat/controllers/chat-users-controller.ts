@@ -41,6 +41,12 @@ export class ChatUsersController extends Controller {
     if (!this.requestStatus.isLoading) void this.getChatUsers();
   }
 
+  /** The failure view's retry: loads again with the search text on screen, if any. */
+  retry(): void {
+    const search = this.searchInput.value;
+    void this.getChatUsers(search === "" ? undefined : search);
+  }
+
   /** Loads the list; without `searchKey` no "search" goes out, with "" an empty one does. */
   async getChatUsers(searchKey?: string): Promise<void> {
     this.requestStatus.loading();

@@ -62,6 +62,14 @@ describe("chat records", () => {
     });
   });
 
+  it("reads the sender's own message id and writes it back only when there is one", () => {
+    const message = MessageModel.fromJson({ id: 4, sender: 7, content: "hi", client_id: "c-1" });
+    expect(message.clientId).toBe("c-1");
+    expect(message.toJson()).toMatchObject({ id: 4, client_id: "c-1" });
+    expect(MessageModel.fromJson({ id: 4, client_id: null }).toJson()).not.toHaveProperty("client_id");
+    expect(() => MessageModel.fromJson({ client_id: 12 })).toThrow();
+  });
+
   it("leaves a page without results absent, not empty, and writes its four page keys always", () => {
     const page = Messages.fromJson({ total_pages: 2 });
     expect(page.results).toBeUndefined();

@@ -12,6 +12,8 @@ export class MessageModel {
   project?: unknown;
   isSeen?: boolean;
   isEdited?: boolean;
+  /** The sender's client's own id of the message ("client_id"), by which a sent message is confirmed. */
+  clientId?: string;
 
   constructor(init: RecordInit<MessageModel> = {}) {
     Object.assign(this, init);
@@ -27,6 +29,7 @@ export class MessageModel {
       project: anyValue,
       is_seen: flag,
       is_edited: flag,
+      client_id: text,
     }),
     z.transform(
       (json) =>
@@ -39,6 +42,7 @@ export class MessageModel {
           project: json.project,
           isSeen: json.is_seen,
           isEdited: json.is_edited,
+          clientId: json.client_id,
         }),
     ),
   );
@@ -47,7 +51,7 @@ export class MessageModel {
     return parseWith(MessageModel.schema, json);
   }
 
-  /** All eight keys, absent ones as null. */
+  /** All eight keys, absent ones as null, and "client_id" when the message has one. */
   toJson(): Record<string, unknown> {
     return {
       id: this.id ?? null,
@@ -58,6 +62,7 @@ export class MessageModel {
       project: this.project ?? null,
       is_seen: this.isSeen ?? null,
       is_edited: this.isEdited ?? null,
+      ...(this.clientId === undefined ? {} : { client_id: this.clientId }),
     };
   }
 }

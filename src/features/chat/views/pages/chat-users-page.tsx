@@ -35,7 +35,11 @@ function PartnerList({ controller }: { controller: ChatUsersController }) {
       </ul>
     );
   }
-  if (status.isError) return <CustomErrorWidget message={status.message || "Error occurred"} />;
+  if (status.isError) {
+    return (
+      <CustomErrorWidget message={status.message || "Error occurred"} onRetry={() => controller.retry()} />
+    );
+  }
   if (controller.chatUsers.length === 0) return <CustomErrorWidget message="No chat yet!" />;
   return (
     <ul className={styles.card}>

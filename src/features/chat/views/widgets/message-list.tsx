@@ -66,7 +66,9 @@ export function MessageList({ controller, messages }: MessageListProps) {
           key={keyOf(message)}
           text={message.content ?? ""}
           isPartner={message.sender === partnerId}
-          unsent={controller.isUnsent(message)}
+          delivery={controller.deliveryOf(message)}
+          onRetry={() => controller.retryMessage(message)}
+          onRemove={() => controller.removeMessage(message)}
         />
       )}
     </VList>
