@@ -78,6 +78,18 @@ describe("TapThroughGuard", () => {
     expect(tap(200, 200)).toEqual(passes);
   });
 
+  it.each([
+    ["a tap elsewhere came between", () => expect(tap(300, 600)).toEqual(passes)],
+    ["another overlay opened on it", () => guard.overlaysChanged(1)],
+  ])("lets a quick tap on the closed button's spot through when %s", (_, between) => {
+    guard.overlaysChanged(1);
+    closingTap(100, 300);
+    time += 60;
+    between();
+    time += 60;
+    expect(tap(100, 300)).toEqual(passes);
+  });
+
   it("guards nothing when the overlay closed without a tap on it", () => {
     guard.overlaysChanged(1);
     guard.overlaysChanged(0);

@@ -32,7 +32,11 @@ export class TapThroughGuard {
   overlaysChanged(count: number): void {
     const closed = count < this.overlays;
     this.overlays = count;
-    if (!closed) return;
+    if (!closed) {
+      // A tap on a newly opened overlay is meant for it, even on the spot of the last one's button.
+      if (count > 0) this.closedAt = undefined;
+      return;
+    }
     // A tap that closed the overlay on its way down (a tap outside it) ends on what lay beneath.
     if (this.tapDown) this.swallowing = true;
     this.closedAt = this.lastOverlayTap && { point: this.lastOverlayTap, time: this.now() };
@@ -46,8 +50,11 @@ export class TapThroughGuard {
       this.now() - closed.time <= REPEAT_TAP_MS &&
       Math.hypot(x - closed.point.x, y - closed.point.y) <= REPEAT_TAP_SLOP_PX;
     this.tapDown = !this.swallowing;
-    if (!this.swallowing && this.overlays > 0) this.lastOverlayTap = { x, y };
-    return this.swallowing;
+    if (this.swallowing) return true;
+    // Once a tap got through, the next one on that spot is the user's own, not a repeat.
+    this.closedAt = undefined;
+    if (this.overlays > 0) this.lastOverlayTap = { x, y };
+    return false;
   }
 
   /** A later event of the current tap; true when it must not reach the page. */
