@@ -23,6 +23,9 @@ describe("bidSubmission", () => {
     ["awaiting_designer_approval", "bid", "open_to_bid", "updated"],
     ["awaiting_designer_approval", "bid", "in_progress", "refused"],
     ["awaiting_designer_approval", "proposal", "open_to_bid", "updated"],
+    // An answered proposal stays addressed to this carpenter, so he may re-price it whatever the market says.
+    ["awaiting_designer_approval", "proposal", "in_progress", "updated"],
+    ["sent_to_carpenter", "proposal", "in_progress", "updated"],
     ["rejected_by_designer", "bid", "open_to_bid", "updated"],
     ["rejected_by_designer", "bid", "in_progress", "refused"],
     ["rejected_by_carpenter", "proposal", "open_to_bid", "updated"],
@@ -42,6 +45,26 @@ describe("bidSubmission", () => {
   });
 });
 
+describe("bidSubmission refusals", () => {
+  const notOpenMessage = "This project is no longer open to bids.";
+  const started = "Your work on this project has already started; the price can no longer change.";
+  it.each([
+    [undefined, "bid", "in_progress", notOpenMessage],
+    ["awaiting_designer_approval", "bid", "wait_for_confirm_finish", notOpenMessage],
+    ["rejected_by_designer", "bid", "done", notOpenMessage],
+    ["rejected_by_carpenter", "proposal", "in_progress", notOpenMessage],
+    ["in_progress", "bid", "in_progress", started],
+    ["in_progress", "proposal", "open_to_bid", started],
+    ["wait_for_confirm_finish", "bid", "wait_for_confirm_finish", started],
+    ["wait_for_confirm_finish", "proposal", "open_to_bid", started],
+    ["done", "bid", "done", "This project is already done."],
+    ["done", "proposal", "open_to_bid", "This project is already done."],
+    ["cancelled", "bid", "open_to_bid", "This interaction can no longer change."],
+  ] as const)("%s %s on a project %s: %s", (status, type, projectStatus, message) => {
+    expect(bidSubmission(status && { status, type }, projectStatus)).toEqual({ ok: false, message });
+  });
+});
+
 describe("one-step changes", () => {
   // Each change is allowed from exactly one status; every other status is refused with a message.
   it.each([
@@ -50,32 +73,72 @@ describe("one-step changes", () => {
       (s: string) => carpenterRejection(s),
       "sent_to_carpenter",
       "rejected_by_carpenter",
+      "Only a project that was proposed to you and awaits your answer can be rejected.",
     ],
     [
       "carpenterFinish",
       (s: string) => carpenterFinish(s),
       "in_progress",
       { interaction: "wait_for_confirm_finish", project: "wait_for_confirm_finish" },
+      "Only a project in progress can be finished.",
     ],
-    ["ownerDecline", (s: string) => ownerDecline(s), "awaiting_designer_approval", "rejected_by_designer"],
+    [
+      "ownerDecline",
+      (s: string) => ownerDecline(s),
+      "awaiting_designer_approval",
+      "rejected_by_designer",
+      "Only an offer that awaits your approval can be declined.",
+    ],
     [
       "ownerConfirmation",
       (s: string) => ownerConfirmation(s),
       "wait_for_confirm_finish",
       { interaction: "done", project: "done" },
+      "Only a finished piece that awaits your confirmation can be confirmed.",
     ],
     [
       "requestCancellation of a bid",
       (s: string) => requestCancellation("bid", s),
       "awaiting_designer_approval",
       "deleted",
+      "Only a request that awaits the owner's approval can be cancelled.",
     ],
-  ] as const)("%s", (_name, change, from, next) => {
+  ] as const)("%s", (_name, change, from, next, message) => {
     for (const status of interactionStatuses) {
       const step = change(status);
       if (status === from) expect(step).toEqual({ ok: true, next });
-      else expect(step.ok === false && step.message.length > 0).toBe(true);
+      else expect(step).toEqual({ ok: false, message });
     }
+  });
+
+  it.each([
+    [
+      "a cancelled proposal",
+      requestCancellation("proposal", "awaiting_designer_approval"),
+      "A proposal cannot be cancelled; you can reject it instead.",
+    ],
+    [
+      "an approval of an offer not waiting",
+      ownerApproval("in_progress", "open_to_bid"),
+      "Only an offer that awaits your approval can be approved.",
+    ],
+    [
+      "an approval on a project that has a carpenter",
+      ownerApproval("awaiting_designer_approval", "in_progress"),
+      "This project already has a carpenter.",
+    ],
+    [
+      "a proposal of a project not open",
+      ownerProposal(undefined, "in_progress"),
+      "Only an open project can be proposed to a carpenter.",
+    ],
+    [
+      "a second proposal to one carpenter",
+      ownerProposal({ status: "sent_to_carpenter" }, "open_to_bid"),
+      "This carpenter already has a bid or a proposal on this project.",
+    ],
+  ])("refuses %s with its reason", (_case, step, message) => {
+    expect(step).toEqual({ ok: false, message });
   });
 
   it("never cancels a proposal, even while it awaits approval", () => {

@@ -105,3 +105,147 @@ describe("best match in SQL", () => {
     expect(before.porto).toBe(before.all);
   });
 });
+
+describe("best match for each specialty", () => {
+  // One project per category; each specialty's categories and materials meet these as the rows below say.
+  const market: [title: string, category: string, materials: string[]][] = [
+    ["Dining table", "Tables", ["Oak", "Walnut"]],
+    ["Armchair", "Chairs", ["Leather", "Maple"]],
+    ["Sofa", "Sofas", ["Linen", "Teak"]],
+    ["Bed", "Beds", ["Pine", "Cherry"]],
+    ["Sideboard", "Cabinets", ["MDF", "Brass"]],
+    ["Bookcase", "Shelving", ["Birch plywood", "Glass"]],
+    ["Desk", "Desks", ["Steel", "Marble"]],
+    ["Wardrobe", "Wardrobes", ["Birch plywood", "Bamboo"]],
+    ["Garden bench", "Outdoor", ["Teak", "Rattan"]],
+    ["Mirror frame", "Decor", ["Walnut", "Glass", "Cherry"]],
+  ];
+  let specialtyKit: MarketTestKit;
+
+  beforeAll(async () => {
+    specialtyKit = await createMarketTestKit();
+    const owner = await specialtyKit.person({ role: "designer" });
+    // Added oldest first: among equal matches the later ones come first.
+    for (const [title, category, materials] of market) {
+      specialtyKit.addProject({ designerId: owner.id, title, category, materials });
+    }
+  });
+  afterAll(() => specialtyKit.close());
+
+  it.each<[specialty: string, ranking: [title: string, match: number][]]>([
+    [
+      "Furniture Making",
+      [
+        ["Armchair", 75],
+        ["Dining table", 75],
+        ["Bed", 25],
+      ],
+    ],
+    [
+      "Cabinet Making",
+      [
+        ["Wardrobe", 75],
+        ["Sideboard", 75],
+        ["Bookcase", 25],
+      ],
+    ],
+    [
+      "Wood Turning",
+      [
+        ["Armchair", 75],
+        ["Mirror frame", 66.7],
+        ["Bed", 25],
+      ],
+    ],
+    [
+      "Upholstery",
+      [
+        ["Sofa", 75],
+        ["Armchair", 75],
+      ],
+    ],
+    [
+      "Marquetry",
+      [
+        ["Mirror frame", 83.3],
+        ["Dining table", 75],
+        ["Bed", 25],
+      ],
+    ],
+    [
+      "Antique Furniture Restoration",
+      [
+        ["Sideboard", 75],
+        ["Armchair", 50],
+        ["Dining table", 25],
+        ["Mirror frame", 16.7],
+      ],
+    ],
+    [
+      "Custom Woodworking",
+      [
+        ["Desk", 75],
+        ["Bookcase", 75],
+        ["Wardrobe", 25],
+      ],
+    ],
+    [
+      "Veneering",
+      [
+        ["Sideboard", 75],
+        ["Dining table", 75],
+        ["Mirror frame", 16.7],
+      ],
+    ],
+    [
+      "Carving",
+      [
+        ["Mirror frame", 66.7],
+        ["Garden bench", 25],
+        ["Sofa", 25],
+        ["Dining table", 25],
+      ],
+    ],
+    [
+      "Joinery",
+      [
+        ["Garden bench", 75],
+        ["Bed", 50],
+        ["Sofa", 25],
+        ["Dining table", 25],
+      ],
+    ],
+    [
+      "Finishing Techniques",
+      [
+        ["Dining table", 50],
+        ["Mirror frame", 33.3],
+        ["Bed", 25],
+      ],
+    ],
+    [
+      "Detailing and Decorative Work",
+      [
+        ["Bookcase", 75],
+        ["Mirror frame", 66.7],
+        ["Desk", 25],
+        ["Sideboard", 25],
+      ],
+    ],
+    [
+      "Sustainability and Eco-Friendly Practice",
+      [
+        ["Garden bench", 75],
+        ["Wardrobe", 25],
+      ],
+    ],
+  ])("%s", async (specialty, ranking) => {
+    const carpenter = await specialtyKit.person({ role: "carpenter", skills: [specialty] });
+    const answer = await specialtyKit.app.inject({
+      url: "/api/v1/projects/?best_match=true&page=1&page_size=20",
+      headers: carpenter.headers,
+    });
+    const results = answer.json<{ data: { results: (Item & { title: string })[] } }>().data.results;
+    expect(results.map((item) => [item.title, item.match_percentage])).toEqual(ranking);
+  });
+});

@@ -40,6 +40,11 @@ describe(`date helpers in ${zone}`, () => {
     ["2025-12-31T23:59:00Z", "2025/12/31", "2025/12/31"],
     ["2026-03-12T10:00:00Z", "10:00 AM", "06:00 AM"],
     ["2026-03-10T08:15:00", "08:15 AM", "08:15 AM"],
+    ["2026-03-10T13:05:59.999Z", "01:05 PM", "09:05 AM"],
+    ["2026-03-10T13:05Z", "01:05 PM", "09:05 AM"],
+    ["2026-03-10T23:40:00+02:00", "09:40 PM", "05:40 PM"],
+    ["", "", ""],
+    ["soon", "soon", "soon"],
   ])("changeUtcToNormalTime(%j)", (input, utc, newYork) => {
     expect(AppHelper.changeUtcToNormalTime(input)).toBe(inNewYork ? newYork : utc);
   });
@@ -49,10 +54,29 @@ describe(`date helpers in ${zone}`, () => {
     ["2026-03-01T03:00:00", "01 Mar", "01 Mar"],
     ["2027-01-01T02:00:00Z", "01 Jan", "31 Dec"],
     ["2026-12-15", "15 Dec", "15 Dec"],
+    ["2026-03-01T03:00:00.5Z", "01 Mar", "28 Feb"],
+    ["2026-03-01T03:00Z", "01 Mar", "28 Feb"],
     ["", "", ""],
     ["soon", "soon", "soon"],
   ])("makeDateShort(%j)", (input, utc, newYork) => {
     expect(AppHelper.makeDateShort(input)).toBe(inNewYork ? newYork : utc);
+  });
+
+  it.each<[month: string, text: string]>([
+    ["01", "15 Jan"],
+    ["02", "15 Feb"],
+    ["03", "15 Mar"],
+    ["04", "15 Apr"],
+    ["05", "15 May"],
+    ["06", "15 Jun"],
+    ["07", "15 Jul"],
+    ["08", "15 Aug"],
+    ["09", "15 Sep"],
+    ["10", "15 Oct"],
+    ["11", "15 Nov"],
+    ["12", "15 Dec"],
+  ])("makeDateShort names month %s in English in every zone", (month, text) => {
+    expect(AppHelper.makeDateShort(`2026-${month}-15T12:00:00Z`)).toBe(text);
   });
 
   it.each<[string, string | undefined, string]>([
@@ -62,6 +86,15 @@ describe(`date helpers in ${zone}`, () => {
     ["1990-05-01", undefined, "1990-05-01"],
     ["2026-01-01T02:30:00Z", "dd MMM yyyy, HH:mm", "01 Jan 2026, 02:30"],
     ["2026-07-04 18:45:00", "MMM dd, hh:mm a", "Jul 04, 06:45 PM"],
+    ["2026-01-01T23:30:00.123456-05:00", "yyyy-MM-dd HH:mm:ss", "2026-01-01 23:30:00"],
+    ["2026-01-01T23:30:00,5+01:00", "yyyy-MM-dd HH:mm", "2026-01-01 23:30"],
+    ["2026-01-01T23:30-05:00", "yyyy-MM-dd HH:mm", "2026-01-01 23:30"],
+    ["2026-01-01T23-05", "yyyy-MM-dd HH:mm", "2026-01-01 23:00"],
+    ["2026-01-01T00:10:00.250+0530", "yyyy-MM-dd HH:mm", "2026-01-01 00:10"],
+    ["2026-01-01T233000+0100", "yyyy-MM-dd HH:mm", "2026-01-01 23:30"],
+    ["2026-01-01T2330-05", "yyyy-MM-dd HH:mm", "2026-01-01 23:30"],
+    ["2026-12-31 23:59:59z", "MMM dd, HH:mm:ss", "Dec 31, 23:59:59"],
+    ["2026-06-30T22:00:00 +03:00", "MMM dd, HH:mm", "Jun 30, 22:00"],
     ["", undefined, ""],
     ["next week", undefined, "next week"],
   ])("changeDateFormat(%j, %j) keeps the written date in every zone", (input, target, text) => {

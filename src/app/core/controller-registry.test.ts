@@ -136,6 +136,18 @@ describe("ControllerRegistry", () => {
     expect(reg.isRegistered(Opened)).toBe(false);
   });
 
+  it("a lazy registration belongs to the entry that made it, not to the one on top at its first lookup", () => {
+    owner = 1;
+    reg.lazyPut(Counter, () => new Counter());
+    owner = 2;
+    const built = reg.find(Counter);
+    reg.disposeOwner(2);
+    expect(built.closes).toBe(0);
+    reg.disposeOwner(1);
+    expect(built.closes).toBe(1);
+    expect(reg.isRegistered(Counter)).toBe(false);
+  });
+
   it("never disposes what was registered with no entry on the stack", () => {
     reg.put(Counter, new Counter());
     reg.disposeOwner(1);
@@ -149,6 +161,93 @@ describe("ControllerRegistry", () => {
     expect(built.closes).toBe(1);
     expect(reg.isRegistered(Counter)).toBe(false);
     expect(reg.delete(Counter)).toBe(false);
+
+    const factory = vi.fn(() => new Counter());
+    reg.lazyPut(Counter, factory);
+    expect(reg.delete(Counter)).toBe(true);
+    expect(factory).not.toHaveBeenCalled();
+    expect(reg.isRegistered(Counter)).toBe(false);
+  });
+
+  it("a rebuilt recreatable registration is live again: a new registration leaves it as it is", () => {
+    owner = 1;
+    reg.lazyPut(Counter, () => new Counter(), { recreatable: true });
+    reg.find(Counter);
+    reg.disposeOwner(1);
+
+    owner = 2;
+    const rebuilt = reg.find(Counter);
+    const later = vi.fn(() => new Counter());
+    reg.lazyPut(Counter, later, { recreatable: true });
+    expect(reg.put(Counter, new Counter())).toBe(rebuilt);
+    expect(reg.find(Counter)).toBe(rebuilt);
+    expect(later).not.toHaveBeenCalled();
+    expect(rebuilt.inits).toBe(1);
+  });
+
+  describe("a controller whose onClose throws", () => {
+    const closed: string[] = [];
+    class Closing extends Controller {
+      constructor(
+        readonly name: string,
+        private readonly failure?: Error,
+      ) {
+        super();
+      }
+      override onClose(): void {
+        closed.push(this.name);
+        if (this.failure) throw this.failure;
+      }
+    }
+    let reported: (() => void)[];
+
+    beforeEach(() => {
+      closed.length = 0;
+      reported = [];
+      vi.spyOn(globalThis, "queueMicrotask").mockImplementation((task) => reported.push(task));
+      return () => vi.restoreAllMocks();
+    });
+
+    it.each([
+      ["disposeOwner", (r: ControllerRegistry) => r.disposeOwner(1)],
+      ["clear", (r: ControllerRegistry) => r.clear()],
+    ])("%s still closes the others, newest first, and reports the error afterwards", (_name, dispose) => {
+      const failure = new Error("socket already gone");
+      owner = 1;
+      reg.put(Closing, new Closing("oldest"), { tag: "a" });
+      reg.put(Closing, new Closing("failing", failure), { tag: "b" });
+      reg.lazyPut(Closing, () => new Closing("never built"), { tag: "c" });
+      reg.put(Closing, new Closing("newest"), { tag: "d" });
+
+      dispose(reg);
+      expect(closed).toEqual(["newest", "failing", "oldest"]);
+      expect(["a", "b", "c", "d"].filter((tag) => reg.isRegistered(Closing, tag))).toEqual([]);
+      expect(reported).toHaveLength(1);
+      expect(() => reported[0]?.()).toThrow(failure);
+    });
+  });
+
+  it("clear closes every owner's controllers, newest first, and forgets even recreatable ones", () => {
+    const closed: string[] = [];
+    class Named extends Controller {
+      constructor(readonly name: string) {
+        super();
+      }
+      override onClose(): void {
+        closed.push(this.name);
+      }
+    }
+    reg.put(Named, new Named("app"), { tag: "app" });
+    owner = 1;
+    reg.lazyPut(Named, () => new Named("route"), { tag: "route", recreatable: true });
+    owner = 2;
+    reg.put(Named, new Named("dialog"), { tag: "dialog" });
+    reg.find(Named, "route");
+
+    reg.clear();
+    expect(closed).toEqual(["dialog", "route", "app"]);
+    expect(["app", "route", "dialog"].filter((tag) => reg.isRegistered(Named, tag))).toEqual([]);
+    expect(() => reg.find(Named, "route")).toThrow('Named (tag "route") is not registered');
   });
 
   it("reports a factory that looks itself up instead of recursing", () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReconnectPolicy } from "./reconnect-policy";
 
 describe("ReconnectPolicy", () => {
@@ -22,5 +22,25 @@ describe("ReconnectPolicy", () => {
     now += 5_000;
     expect(policy.nextDelay()).toBe(0);
     expect(policy.nextDelay()).toBe(1000);
+  });
+
+  describe("on the wall clock, far from its start", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ["a connection that dropped after 1 s", 1_000, 2000],
+      ["one that dropped just short of 5 s", 4_999, 2000],
+      ["one that held 5 s", 5_000, 0],
+      ["one that held an hour", 3_600_000, 0],
+    ])("after %s waits %i ms", (_case, heldMs, delay) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date("2026-11-20T18:30:00Z"));
+      const policy = new ReconnectPolicy({ random: () => 1 });
+      policy.nextDelay();
+      policy.nextDelay();
+      policy.opened();
+      vi.setSystemTime(Date.now() + heldMs);
+      expect(policy.nextDelay()).toBe(delay);
+    });
   });
 });
