@@ -112,13 +112,13 @@ describe("AddEditPortfolioPage", () => {
     expect(screen.getAllByRole("button", { name: /^Show picture/ })).toHaveLength(5);
     expect(screen.getByText("The photo of the finished piece joins as the cover.")).toBeInTheDocument();
     const add = screen.getByRole("button", { name: "Add picture" });
-    expect(add).toHaveAttribute("aria-disabled", "true");
+    expect(add).toHaveAttribute("data-full", "true");
     await userEvent.click(add);
     expect(showErrorMessage).toHaveBeenCalledWith("Maximum image count is 5!");
     expect(screen.queryByRole("button", { name: "Gallery" })).not.toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("button", { name: "Remove picture 5" }));
-    expect(add).toHaveAttribute("aria-disabled", "false");
+    expect(add).toHaveAttribute("data-full", "false");
     await userEvent.click(screen.getByRole("button", { name: "Draft" }));
     await waitFor(() => expect(routeStack()).toEqual([Routes.main]));
     const save = http.requests.find((r) => r.method === "POST");

@@ -87,7 +87,7 @@ export function PortfolioImages({
           type="button"
           className={styles.add}
           aria-label="Add picture"
-          aria-disabled={images.isFull}
+          data-full={images.isFull}
           onClick={add}
         >
           <Plus size={24} aria-hidden="true" />
