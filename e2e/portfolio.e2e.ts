@@ -2,6 +2,8 @@ import type { Page, Response } from "@playwright/test";
 import sharp from "sharp";
 import { expect, test } from "./fixtures";
 import { cameraPhoto, storedSize } from "./camera-photo";
+import { finishedProject } from "./finished-project";
+import { ProjectOwner } from "./project-owner";
 import { signIn } from "./support";
 
 interface PictureJson {
@@ -406,9 +408,11 @@ test.describe("portfolio", () => {
     await page.getByRole("button", { name: "Add to portfolio" }).click();
     const projectJson = ((await (await project).json()) as { data: { images: PictureJson[] } }).data;
     await expect(page.getByLabel("Title")).toHaveValue(title);
-    const pictureCount = projectJson.images.length;
+    // The editor keeps the sixth place for the photo of the finished piece.
+    const pictureCount = Math.min(projectJson.images.length, 5);
     expect(pictureCount).toBeGreaterThan(0);
     await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(pictureCount);
+    await expect(page.getByText("The photo of the finished piece joins as the cover.")).toBeVisible();
     const main = page.getByRole("img", { name: "Main picture" }).locator("img");
     await expect.poll(() => main.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByLabel("Time line")).toHaveValue(/^\d{2} [A-Z][a-z]{2}-\d{2} [A-Z][a-z]{2}$/);
@@ -453,6 +457,56 @@ test.describe("portfolio", () => {
     expect((await openDoneDeal(page, chosen)).project_type).toBe("portfolio");
     await expect(page.getByText("Designer approved!")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Add to portfolio" })).toHaveCount(0);
+  });
+
+  test("a done project with six pictures joins with its first five and the final photo as the cover", async ({
+    page,
+    request,
+    baseURL,
+  }, testInfo) => {
+    const base = baseURL ?? "";
+    const title = `Six-picture dresser ${Date.now()}`;
+    const owner = await ProjectOwner.signIn(base);
+    const done = await finishedProject(request, base, owner, title, 6);
+
+    await signIn(page);
+    await page.getByRole("button", { name: /Done Deals/ }).click();
+    await openDoneDeal(page, { id: done.interactionId, project: { id: done.projectId, title } });
+    const project = answer(page, (r) => path(r) === `/api/v1/projects/${done.projectId}`);
+    await page.getByRole("button", { name: "Add to portfolio" }).click();
+    const projectJson = ((await (await project).json()) as { data: { images: PictureJson[] } }).data;
+    expect(projectJson.images).toHaveLength(6);
+    await expect(page.getByLabel("Title")).toHaveValue(title);
+    await expect(page.getByRole("button", { name: /^Show picture/ })).toHaveCount(5);
+    await expect(page.getByText("The photo of the finished piece joins as the cover.")).toBeVisible();
+    const add = page.getByRole("button", { name: "Add picture" });
+    await expect(add).toHaveAttribute("data-full", "true");
+    await page.screenshot({ path: testInfo.outputPath("editor-five-pictures.png"), fullPage: true });
+    await add.click();
+    await expect(page.getByText("Maximum image count is 5!")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Gallery" })).toHaveCount(0);
+
+    // Every field is required for a publish; the owner's project may leave some empty.
+    for (const [label, value] of [
+      ["Location", "Shiraz"],
+      ["Price", "1500"],
+    ] as const) {
+      const field = page.getByLabel(label);
+      if ((await field.inputValue()) === "") await field.fill(value);
+    }
+    const added = answer(
+      page,
+      (r) => r.request().method() === "POST" && path(r) === "/api/v1/portfolio/add-project-to-portfolio/",
+    );
+    await page.getByRole("button", { name: "Continue" }).click();
+    const response = await added;
+    expect(response.status()).toBe(200);
+    const entry = ((await response.json()) as { data: EntryJson }).data;
+    expect(entry.images).toHaveLength(6);
+    expect(await storedSize(page, entry.images[0]?.image_file)).toEqual([500, 500]);
+    expect(await storedSize(page, entry.images[5]?.image_file)).toEqual([800, 600]);
+    await expect(page).toHaveURL(/\/main\?targetPageIndex=3$/);
+    await expect(card(page, title).first()).toBeVisible();
   });
 
   test("a 12 MB camera photo is accepted, shrunk on the phone and stored at most 2,048 px wide", async ({

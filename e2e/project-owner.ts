@@ -39,9 +39,9 @@ export class ProjectOwner {
   /**
    * A new project open to bids, from today for a month, with a budget of 1000 to 3000 and a reference
    * picture, as the owners' projects of the market have (journeys after this one read pictures off the
-   * first cards of the list).
+   * first cards of the list), and as many pictures of the piece as asked.
    */
-  async createProject(title: string): Promise<number> {
+  async createProject(title: string, { pictures = 0 } = {}): Promise<number> {
     const today = new Date();
     const day = (offset: number) =>
       new Date(today.getTime() + offset * 86_400_000).toISOString().slice(0, 10);
@@ -51,6 +51,13 @@ export class ProjectOwner {
       new Blob([new Uint8Array(await referencePicture())], { type: "image/png" }),
       "reference.png",
     );
+    for (let i = 0; i < pictures; i++) {
+      form.append(
+        "images",
+        new Blob([new Uint8Array(await referencePicture())], { type: "image/png" }),
+        `${i}.png`,
+      );
+    }
     form.append(
       "data",
       JSON.stringify({

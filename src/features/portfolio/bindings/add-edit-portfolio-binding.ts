@@ -1,20 +1,23 @@
 import { registry } from "../../../app/core/controller-registry";
+import type { NavigationEntry } from "../../../app/core/navigator";
+import { flagParam, optionalIntParam } from "../../../app/routes/route-params";
 import { AddEditPortfolioController } from "../controllers/add-edit-portfolio-controller";
 import { ImagesController } from "../controllers/images-controller";
-
-/** An entry holds at most this many portfolio pictures; reference pictures have no limit. */
-const MAX_PORTFOLIO_IMAGES = 6;
+import { portfolioPictureLimit } from "../models/portfolio-picture-limits";
 
 /** The editor's controller and its two picture lists, released with the editor. */
 export const AddEditPortfolioBinding = {
-  dependencies(): void {
+  dependencies(entry: NavigationEntry): void {
+    const addsProject =
+      flagParam(entry.params, "isProject") && optionalIntParam(entry.params, "portfolioId") !== undefined;
+    const limit = portfolioPictureLimit(addsProject);
     registry.lazyPut(AddEditPortfolioController, () => new AddEditPortfolioController(), {
       recreatable: true,
     });
     registry.lazyPut(ImagesController, () => new ImagesController(), {
       tag: ImagesController.referenceImagesTag,
     });
-    registry.lazyPut(ImagesController, () => new ImagesController(MAX_PORTFOLIO_IMAGES), {
+    registry.lazyPut(ImagesController, () => new ImagesController(limit), {
       tag: ImagesController.portfolioImagesTag,
     });
   },

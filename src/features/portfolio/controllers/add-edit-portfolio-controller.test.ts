@@ -123,6 +123,32 @@ describe("filling the editor from a finished project", () => {
     expect(controller.startDate).toEqual(new Date("2026-04-02T09:00:00Z"));
   });
 
+  const sixPictures = [1, 2, 3, 4, 5, 6].map(
+    (id) => new ProjectImage({ id, imageFile: `http://kerf.test/p/${id}.jpg` }),
+  );
+
+  it.each<[string, string[], number[], number]>([
+    [
+      "keeps the first five of six pictures, leaving the sixth place to the final photo",
+      [],
+      [1, 2, 3, 4, 5],
+      0,
+    ],
+    ["fills the five places from the next picture when one cannot be downloaded", ["2"], [1, 3, 4, 5, 6], 1],
+  ])("%s", async (_case, failing, kept, missing) => {
+    const download = vi.spyOn(AppHelper, "imageUrlToUint8List").mockImplementation((url) => {
+      if (failing.some((id) => url.endsWith(`/${id}.jpg`))) return Promise.reject(new Error("404"));
+      return Promise.resolve(new Uint8Array([1]));
+    });
+    const controller = new AddEditPortfolioController();
+    expect(await controller.setProjectDetailsValue(project({ images: sixPictures }))).toBe(missing);
+    expect(controller.portfolioImages.map((p) => p.id)).toEqual(kept);
+    // Pictures beyond the places are not fetched at all; the reference pictures all are.
+    const fetched = download.mock.calls.map(([url]) => url);
+    expect(fetched).toHaveLength(kept.length + missing + 1);
+    expect(controller.referenceImages.map((p) => p.id)).toEqual([9]);
+  });
+
   it("leaves the time line empty for a project without both dates", async () => {
     vi.spyOn(AppHelper, "imageUrlToUint8List").mockResolvedValue(new Uint8Array([1]));
     const controller = new AddEditPortfolioController();

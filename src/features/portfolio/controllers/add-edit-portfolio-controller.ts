@@ -12,6 +12,7 @@ import type { ProjectDetailsModel } from "../../projects/models/project-details-
 import { ProjectImage } from "../../projects/models/project-image";
 import { ProjectsRepository } from "../../projects/repository/projects-repository";
 import { ImageModel } from "../models/image-model";
+import { MAX_PROJECT_PICTURES } from "../models/portfolio-picture-limits";
 import { PortfolioModel } from "../models/portfolio-model";
 import { readTimeLine } from "../models/time-line";
 import { PortfolioRepository, type PortfolioSave } from "../repository/portfolio-repository";
@@ -145,7 +146,10 @@ export class AddEditPortfolioController extends Controller {
   /**
    * Fills the form from a finished project, downloading its pictures one after the other. A project
    * without both dates leaves the time line empty for the carpenter to pick; a picture that cannot be
-   * downloaded is left out. Gives the number of pictures left out.
+   * downloaded is left out. The portfolio pictures stop at the first ones that leave room for the photo
+   * of the finished piece, which the service adds as the cover: the project's details do not say
+   * whether there is one, but only a confirmed finished project joins, and finishing sends a photo.
+   * Gives the number of pictures that could not be downloaded.
    */
   async setProjectDetailsValue(project: ProjectDetailsModel): Promise<number> {
     this.title.set(project.title ?? "");
@@ -162,9 +166,10 @@ export class AddEditPortfolioController extends Controller {
     );
 
     let missing = 0;
-    const downloaded = async (pictures: ProjectImage[]): Promise<ImageModel[]> => {
+    const downloaded = async (pictures: ProjectImage[], limit = Infinity): Promise<ImageModel[]> => {
       const list: ImageModel[] = [];
       for (const picture of pictures) {
+        if (list.length >= limit) break;
         try {
           if (!picture.imageFile) throw new Error("Failed to load image: no address");
           const bytes = await download(picture.imageFile);
@@ -175,7 +180,7 @@ export class AddEditPortfolioController extends Controller {
       }
       return list;
     };
-    this.portfolioImages = await downloaded(project.images);
+    this.portfolioImages = await downloaded(project.images, MAX_PROJECT_PICTURES);
     this.referenceImages = await downloaded(project.referenceImages);
     return missing;
   }

@@ -23,10 +23,18 @@ const project = {
   ],
 };
 
+/** A finished project with as many pictures as an entry holds, the final photo not counted. */
+const sixPictureProject = {
+  ...project,
+  id: 32,
+  images: [1, 2, 3, 4, 5, 6].map((id) => ({ id, image_file: `http://kerf.test/p/${id}.jpg` })),
+};
+
 function service(): FakeHttp {
   return fakeHttp((req: FakeRequest) => {
     if (req.path === "/portfolio/42") return { status: 200, data: { data: samplePortfolioJson() } };
     if (req.path === "/projects/31") return { status: 200, data: { data: project } };
+    if (req.path === "/projects/32") return { status: 200, data: { data: sixPictureProject } };
     if (req.method === "DELETE") return { status: 200, data: { message: "Image deleted." } };
     return { status: 200, data: { data: { results: [] } } };
   });
@@ -95,6 +103,49 @@ describe("AddEditPortfolioPage", () => {
     expect(screen.getAllByRole("button", { name: /^Show picture/ })).toHaveLength(1);
     expect(deletions(http)).toEqual([]);
   });
+
+  it("a finished project with six pictures keeps five, leaving the sixth place to the final photo", async () => {
+    const http = service();
+    vi.spyOn(AppHelper, "imageUrlToUint8List").mockResolvedValue(new Uint8Array([1, 2]));
+    await openEditor({ portfolioId: "32", isProject: "true" });
+    expect(await screen.findByLabelText("Title")).toHaveValue("Walnut desk");
+    expect(screen.getAllByRole("button", { name: /^Show picture/ })).toHaveLength(5);
+    expect(screen.getByText("The photo of the finished piece joins as the cover.")).toBeInTheDocument();
+    const add = screen.getByRole("button", { name: "Add picture" });
+    expect(add).toHaveAttribute("data-full", "true");
+    await userEvent.click(add);
+    expect(showErrorMessage).toHaveBeenCalledWith("Maximum image count is 5!");
+    expect(screen.queryByRole("button", { name: "Gallery" })).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole("button", { name: "Remove picture 5" }));
+    expect(add).toHaveAttribute("data-full", "false");
+    await userEvent.click(screen.getByRole("button", { name: "Draft" }));
+    await waitFor(() => expect(routeStack()).toEqual([Routes.main]));
+    const save = http.requests.find((r) => r.method === "POST");
+    expect(save?.path).toBe("/portfolio/add-project-to-portfolio/");
+    expect((save?.data as FormData).getAll("images")).toHaveLength(4);
+  });
+
+  it.each<[string, Record<string, string>, string, boolean]>([
+    ["a new entry", {}, "Upload File here you can upload 6", false],
+    [
+      "a finished project without pictures",
+      { portfolioId: "31", isProject: "true" },
+      "Upload File here you can upload 5",
+      true,
+    ],
+  ])(
+    "%s offers its number of places and says whether the final photo joins",
+    async (_case, params, offer, note) => {
+      service();
+      vi.spyOn(AppHelper, "imageUrlToUint8List").mockRejectedValue(new Error("Failed to load image: 404"));
+      await openEditor(params);
+      expect(await screen.findByText(offer)).toBeInTheDocument();
+      expect(screen.queryAllByText("The photo of the finished piece joins as the cover.")).toHaveLength(
+        note ? 1 : 0,
+      );
+    },
+  );
 
   it("shows a failed entry load with a retry that loads it again", async () => {
     let fail = true;

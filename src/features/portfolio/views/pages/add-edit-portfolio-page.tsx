@@ -32,6 +32,7 @@ export function AddEditPortfolioPage({
   const portfolioImages = useController(ImagesController, ImagesController.portfolioImagesTag);
   const referenceImages = useController(ImagesController, ImagesController.referenceImagesTag);
   const editsStoredEntry = portfolioId !== undefined && !isProject;
+  const addsProject = portfolioId !== undefined && isProject;
   const target = { id: portfolioId, isProject, isPublished: editsStoredEntry && !comeFromDraftsPage };
 
   const load = () => {
@@ -76,6 +77,7 @@ export function AddEditPortfolioPage({
           images={portfolioImages}
           controller={controller}
           editsStoredEntry={editsStoredEntry}
+          finalPhotoJoins={addsProject}
         />
         <PortfolioForm controller={controller} />
         <ReferenceImages

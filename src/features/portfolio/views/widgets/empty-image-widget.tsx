@@ -7,7 +7,7 @@ import styles from "./empty-image-widget.module.css";
 export function EmptyImageWidget({ images }: { images: ImagesController }) {
   return (
     <div className={styles.frame}>
-      <p className={styles.text}>Upload File here you can upload 6</p>
+      <p className={styles.text}>Upload File here you can upload {images.limit}</p>
       <CustomButton
         label="Brows"
         width={120}

@@ -14,24 +14,41 @@ export interface PortfolioImagesProps {
   controller: AddEditPortfolioController;
   /** Set while an entry on the service is edited: a removed stored picture is deleted there by the save. */
   editsStoredEntry: boolean;
+  /** Set while a finished project is added: the service puts the photo of the finished piece first. */
+  finalPhotoJoins: boolean;
 }
+
+export const FINAL_PHOTO_NOTE = "The photo of the finished piece joins as the cover.";
 
 function pictureOf(picture: ImageModel | undefined) {
   return picture?.bytes ? { bytes: picture.bytes } : { url: picture?.address };
 }
 
 /** The entry's portfolio pictures: the main one large, every one as a thumbnail, and the add tile. */
-export function PortfolioImages({ images, controller, editsStoredEntry }: PortfolioImagesProps) {
+export function PortfolioImages({
+  images,
+  controller,
+  editsStoredEntry,
+  finalPhotoJoins,
+}: PortfolioImagesProps) {
   useUpdates(images, ImagesController.updateKey);
   const list = images.imageList;
-  if (list.length === 0) return <EmptyImageWidget images={images} />;
+  const note = finalPhotoJoins && <p className={styles.note}>{FINAL_PHOTO_NOTE}</p>;
+  if (list.length === 0) {
+    return (
+      <section className={styles.area} aria-label="Portfolio pictures">
+        <EmptyImageWidget images={images} />
+        {note}
+      </section>
+    );
+  }
 
   const remove = (picture: ImageModel) => {
     images.removeImage(picture);
     if (editsStoredEntry) controller.removeStoredPicture(picture);
   };
   const add = () => {
-    if (images.isFull) AppHelper.showErrorMessage("Maximum image count is 6!");
+    if (images.isFull) AppHelper.showErrorMessage(`Maximum image count is ${images.limit}!`);
     else openImagePickSheet(images);
   };
 
@@ -66,10 +83,17 @@ export function PortfolioImages({ images, controller, editsStoredEntry }: Portfo
             </button>
           </div>
         ))}
-        <button type="button" className={styles.add} aria-label="Add picture" onClick={add}>
+        <button
+          type="button"
+          className={styles.add}
+          aria-label="Add picture"
+          data-full={images.isFull}
+          onClick={add}
+        >
           <Plus size={24} aria-hidden="true" />
         </button>
       </div>
+      {note}
     </section>
   );
 }
