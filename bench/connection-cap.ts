@@ -4,9 +4,8 @@
 // 50 ms. Prints the health checks answered and failed with their latency, and how many flood connections
 // were closed. Loopback only; bounded in connections and time (9 s). Usage: tsx bench/connection-cap.ts
 // [--port 8246]
-import { request } from "node:http";
 import { connect } from "node:net";
-import { performance } from "node:perf_hooks";
+import { healthCheck, portOption } from "./health-probe";
 import { startService } from "./service";
 
 const ADDRESSES = 17;
@@ -15,9 +14,7 @@ const PROBE_SECONDS = 8;
 /** The flood opens at most this many connections in all, each closed one again after 250 ms. */
 const MAX_OPENED = 10_000;
 
-const index = process.argv.indexOf("--port");
-const port = index >= 0 ? Number(process.argv[index + 1]) : 8246;
-if (!Number.isInteger(port) || port <= 0) throw new Error("--port must be a port number");
+const port = portOption(8246);
 
 let flooding = true;
 let opened = 0;
@@ -42,21 +39,7 @@ function slowConnection(localAddress: string): void {
 }
 const flood: ReturnType<typeof connect>[] = [];
 
-function health(localAddress: string): Promise<number | undefined> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const req = request(
-      { host: "127.0.0.1", port, path: "/api/v1/health/", agent: false, timeout: 2000, localAddress },
-      (res) => {
-        res.resume();
-        res.on("end", () => resolve(res.statusCode === 200 ? performance.now() - started : undefined));
-      },
-    );
-    req.on("timeout", () => req.destroy());
-    req.on("error", () => resolve(undefined));
-    req.end();
-  });
-}
+const health = (localAddress: string) => healthCheck({ port, localAddress, timeoutMs: 2000 });
 
 const service = await startService(port);
 try {

@@ -8,9 +8,9 @@
 // Loopback only; bounded in requests and time. Usage: tsx bench/service-account-flood.ts [--port 8252]
 import BetterSqlite3 from "better-sqlite3";
 import { readFileSync } from "node:fs";
-import { request } from "node:http";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { healthCheck, portOption } from "./health-probe";
 import { startService } from "./service";
 
 const FLOOD_SECONDS = 10;
@@ -19,33 +19,9 @@ const CREATORS = 4;
 const READERS = 10;
 const PREFILL = 600;
 
-const index = process.argv.indexOf("--port");
-const port = index >= 0 ? Number(process.argv[index + 1]) : 8252;
-if (!Number.isInteger(port) || port <= 0) throw new Error("--port must be a port number");
+const port = portOption(8252);
 
-/** One health check over a connection of its own from 127.0.0.2; its time, or undefined when it failed. */
-function health(): Promise<number | undefined> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const req = request(
-      {
-        host: "127.0.0.1",
-        port,
-        path: "/api/v1/health/",
-        agent: false,
-        timeout: 5000,
-        localAddress: "127.0.0.2",
-      },
-      (res) => {
-        res.resume();
-        res.on("end", () => resolve(res.statusCode === 200 ? performance.now() - started : undefined));
-      },
-    );
-    req.on("timeout", () => req.destroy());
-    req.on("error", () => resolve(undefined));
-    req.end();
-  });
-}
+const health = () => healthCheck({ port, localAddress: "127.0.0.2", timeoutMs: 5000 });
 
 const at = (sorted: number[], share: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;

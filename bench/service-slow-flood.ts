@@ -4,18 +4,15 @@
 // many slow connections the service refused, cut off with a 408, or still holds. The service runs with 1,024
 // open files and short time limits, so the whole run takes about half a minute.
 // Loopback only; bounded in connections and time. Usage: tsx bench/service-slow-flood.ts [--port 8372]
-import { request } from "node:http";
 import { connect, type Socket } from "node:net";
-import { performance } from "node:perf_hooks";
+import { healthCheck, portOption } from "./health-probe";
 import { startService } from "./service";
 
 const ATTEMPTS = 3000;
 const HOLD_SECONDS = 20;
 const REQUEST_TIMEOUT_SECONDS = 12;
 
-const index = process.argv.indexOf("--port");
-const port = index >= 0 ? Number(process.argv[index + 1]) : 8372;
-if (!Number.isInteger(port) || port <= 0) throw new Error("--port must be a port number");
+const port = portOption(8372);
 
 type Fate = "open" | "refused" | "timed out" | "other answer";
 
@@ -42,22 +39,7 @@ function slowSignIn(fates: Map<Socket, Fate>): void {
   });
 }
 
-/** One health check over a connection of its own; the time to its answer, or undefined when it failed. */
-function health(): Promise<number | undefined> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const req = request(
-      { host: "127.0.0.1", port, path: "/api/v1/health/", agent: false, timeout: 5000 },
-      (res) => {
-        res.resume();
-        res.on("end", () => resolve(res.statusCode === 200 ? performance.now() - started : undefined));
-      },
-    );
-    req.on("timeout", () => req.destroy());
-    req.on("error", () => resolve(undefined));
-    req.end();
-  });
-}
+const health = () => healthCheck({ port, timeoutMs: 5000 });
 
 function figures(times: number[], failures: number): string {
   const sorted = [...times].sort((a, b) => a - b);
