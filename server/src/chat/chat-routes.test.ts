@@ -3,7 +3,7 @@ import type { PageJson } from "../portfolio/page-request";
 import { createTestApp, type TestUser } from "../test/test-app";
 import { ChatRepository } from "./chat-repository";
 import type { MessageJson } from "./message-json";
-import { tie as tieUsers } from "./test-ties";
+import { tie as tieUsers } from "../test/chat-ties";
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 

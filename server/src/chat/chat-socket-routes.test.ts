@@ -6,7 +6,7 @@ import { createTestApp, type TestUser } from "../test/test-app";
 import { ChatRepository } from "./chat-repository";
 import { noTieMessage, tokenExpiredCloseCode } from "./chat-socket-routes";
 import type { MessageJson } from "./message-json";
-import { tie } from "./test-ties";
+import { tie } from "../test/chat-ties";
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 
