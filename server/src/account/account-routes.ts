@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { authenticate, notAuthenticatedMessage, signedInUser } from "../auth/authenticate";
@@ -12,6 +13,14 @@ import { FailureBackoff } from "../security/failure-backoff";
 import { RateLimiter } from "../security/rate-limiter";
 import { createUser, isUniqueViolation } from "../users/create-user";
 import { findUser, userJson, type UserRow } from "../users/user-json";
+import {
+  changeInfoSchema,
+  loginSchema,
+  ownInfoSchema,
+  registerSchema,
+  removePictureSchema,
+  setPictureSchema,
+} from "./account-schemas";
 import { userInfoChanges } from "./user-info-changes";
 
 /** The profile picture: one picture and nothing else. */
@@ -59,8 +68,9 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
     return row;
   }
 
-  return (app) => {
-    app.post("/account/login/", async (request) => {
+  return (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    app.post("/account/login/", { schema: loginSchema }, async (request) => {
       const body = bodyObject(request.body);
       const email = typeof body.email === "string" ? body.email.trim() : "";
       const pass = typeof body.password === "string" ? body.password : "";
@@ -87,7 +97,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       return { message: "Signed in successfully.", data: { ...tokens, status: "signed_in" } };
     });
 
-    app.post("/account/register/", async (request, reply) => {
+    app.post("/account/register/", { schema: registerSchema }, async (request, reply) => {
       const body = bodyObject(request.body);
       registrations.take(request.ip);
       const email = requiredEmail(body);
@@ -115,12 +125,12 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
         .send({ message: "Your account was created.", data: { ...tokens, status: "registered" } });
     });
 
-    app.get("/account/info/", { preHandler: authenticate }, (request) => {
+    app.get("/account/info/", { schema: ownInfoSchema, preHandler: authenticate }, (request) => {
       const row = ownRow(signedInUser(request).id);
       return { message: "User information", data: userJson(deps, row) };
     });
 
-    app.put("/account/info/", { preHandler: authenticate }, (request) => {
+    app.put("/account/info/", { schema: changeInfoSchema, preHandler: authenticate }, (request) => {
       const { id } = signedInUser(request);
       ownRow(id);
       const changes = userInfoChanges(request.body);
@@ -132,27 +142,35 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       return { message: "Your information was saved.", data: userJson(deps, ownRow(id)) };
     });
 
-    app.patch("/account/profile-picture/", { preHandler: authenticate }, async (request) => {
-      const { id } = signedInUser(request);
-      const before = ownRow(id);
-      const path = await withUpload(request, uploadGateOf(deps), id, profilePictureUpload, (upload) => {
-        const [file] = upload.files.profile_picture ?? [];
-        if (!file) throw new HttpError(400, 'Attach the picture as the file field "profile_picture".');
-        return deps.media.saveImage(file, "profile");
-      });
-      deps.db.prepare("UPDATE users SET profile_picture = ? WHERE id = ?").run(path, id);
-      await deps.media.remove(before.profile_picture);
-      const message = "Profile picture updated";
-      return { message, data: { message, data: userJson(deps, ownRow(id)) } };
-    });
+    app.patch(
+      "/account/profile-picture/",
+      { schema: setPictureSchema, preHandler: authenticate },
+      async (request) => {
+        const { id } = signedInUser(request);
+        const before = ownRow(id);
+        const path = await withUpload(request, uploadGateOf(deps), id, profilePictureUpload, (upload) => {
+          const [file] = upload.files.profile_picture ?? [];
+          if (!file) throw new HttpError(400, 'Attach the picture as the file field "profile_picture".');
+          return deps.media.saveImage(file, "profile");
+        });
+        deps.db.prepare("UPDATE users SET profile_picture = ? WHERE id = ?").run(path, id);
+        await deps.media.remove(before.profile_picture);
+        const message = "Profile picture updated";
+        return { message, data: { message, data: userJson(deps, ownRow(id)) } };
+      },
+    );
 
-    app.delete("/account/profile-picture/", { preHandler: authenticate }, async (request) => {
-      const { id } = signedInUser(request);
-      const before = ownRow(id);
-      deps.db.prepare("UPDATE users SET profile_picture = NULL WHERE id = ?").run(id);
-      await deps.media.remove(before.profile_picture);
-      return { message: "Profile picture deleted" };
-    });
+    app.delete(
+      "/account/profile-picture/",
+      { schema: removePictureSchema, preHandler: authenticate },
+      async (request) => {
+        const { id } = signedInUser(request);
+        const before = ownRow(id);
+        deps.db.prepare("UPDATE users SET profile_picture = NULL WHERE id = ?").run(id);
+        await deps.media.remove(before.profile_picture);
+        return { message: "Profile picture deleted" };
+      },
+    );
     return Promise.resolve();
   };
 }

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { commonPasswordMessage, isCommonPassword } from "../auth/common-passwords";
@@ -7,6 +8,7 @@ import { bodyObject, invalidEmailMessage, maxEmailLength, requiredEmail } from "
 import { HttpError } from "../http/http-error";
 import { RateLimiter } from "../security/rate-limiter";
 import { consumeResetToken, createResetCode, redeemResetCode } from "./reset-codes";
+import { changePasswordSchema, checkCodeSchema, sendCodeSchema } from "./reset-schemas";
 import { sendMail } from "./send-mail";
 
 export const unknownEmailMessage = "No account uses this email.";
@@ -37,8 +39,9 @@ export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
     return deps.db.prepare<[string], { id: number }>("SELECT id FROM users WHERE email = ?").get(email)?.id;
   }
 
-  return (app) => {
-    app.post("/account/send-otp/", (request) => {
+  return (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    app.post("/account/send-otp/", { schema: sendCodeSchema }, (request) => {
       const email = requiredEmail(bodyObject(request.body));
       sendsPerAddress.take(request.ip);
       sendsPerEmail.take(email.toLowerCase());
@@ -53,7 +56,7 @@ export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
       return { message: codeSentMessage };
     });
 
-    app.post("/account/otp-verification/", (request) => {
+    app.post("/account/otp-verification/", { schema: checkCodeSchema }, (request) => {
       const body = bodyObject(request.body);
       const email = typeof body.email === "string" ? body.email.trim() : "";
       const code =
@@ -76,9 +79,8 @@ export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
       };
     });
 
-    app.post("/account/change-password/", async (request) => {
-      const header = request.headers["x-reset-token"];
-      const token = typeof header === "string" ? header.trim() : "";
+    app.post("/account/change-password/", { schema: changePasswordSchema }, async (request) => {
+      const token = request.headers["x-reset-token"]?.trim() ?? "";
       const body = bodyObject(request.body);
       const password = body.new_password;
       if (typeof password !== "string" || password.length < 8) {
