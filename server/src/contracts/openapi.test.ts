@@ -58,12 +58,17 @@ describe("the service's OpenAPI document", () => {
     expect(documentedOperations().sort()).toEqual([...new Set(registered)].sort());
   });
 
-  it("declares the answers of every operation", () => {
-    const undeclared = Object.entries(document.paths).flatMap(([path, operations]) =>
-      Object.entries(operations)
-        .filter(([, operation]) => !Object.keys(operation.responses ?? {}).some((code) => /^[23]/.test(code)))
-        .map(([method]) => `${method.toUpperCase()} ${path}`),
-    );
+  it("declares the answers of every route, and its path parameters", () => {
+    const undeclared = routes
+      .filter((route) => served.some((prefix) => route.url.startsWith(prefix)) && route.method !== "HEAD")
+      .filter((route) => route.url !== "/api/v1/openapi.json")
+      .filter((route) => {
+        const schema = route.schema as { response?: object; params?: { properties?: object } } | undefined;
+        const params = [...route.url.matchAll(/:(\w+)/g)].map((match) => match[1]);
+        const declaredParams = Object.keys(schema?.params?.properties ?? {});
+        return !schema?.response || params.some((name) => !declaredParams.includes(name as string));
+      })
+      .map((route) => `${String(route.method)} ${route.url}`);
     expect(undeclared).toEqual([]);
   });
 });
