@@ -12,7 +12,15 @@ import { uploadGateOf } from "../media/upload-gate";
 import { FailureBackoff } from "../security/failure-backoff";
 import { RateLimiter } from "../security/rate-limiter";
 import { createUser, isUniqueViolation } from "../users/create-user";
-import { findUser, userJson, type UserRow } from "../users/user-json";
+import {
+  findUser,
+  findUserByEmail,
+  recordSignIn,
+  setProfilePicture,
+  updateUserColumns,
+  type UserRow,
+} from "../users/user-repository";
+import { userJson } from "../users/user-serializers";
 import {
   changeInfoSchema,
   loginSchema,
@@ -81,7 +89,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       addressFailures.check(request.ip);
       loginFailures.check(key);
       accountFailures.check(account);
-      const row = deps.db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?").get(email);
+      const row = findUserByEmail(deps.db, email);
       const matches = await verifyPassword(pass, row?.password_hash ?? unmatchableHash);
       if (!row || !matches) {
         loginFailures.record(key);
@@ -92,7 +100,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       if (!row.is_active) throw new HttpError(403, "This account is disabled.");
       loginFailures.clear(key);
       accountFailures.clear(account);
-      deps.db.prepare("UPDATE users SET last_login = ? WHERE id = ?").run(clock().toISOString(), row.id);
+      recordSignIn(deps.db, row.id, clock());
       const tokens = await issueTokens(deps, row.id);
       return { message: "Signed in successfully.", data: { ...tokens, status: "signed_in" } };
     });
@@ -118,7 +126,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
         if (isUniqueViolation(error)) throw new HttpError(400, emailTakenMessage);
         throw error;
       }
-      deps.db.prepare("UPDATE users SET last_login = ? WHERE id = ?").run(clock().toISOString(), id);
+      recordSignIn(deps.db, id, clock());
       const tokens = await issueTokens(deps, id);
       return reply
         .code(201)
@@ -133,12 +141,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
     app.put("/account/info/", { schema: changeInfoSchema, preHandler: authenticate }, (request) => {
       const { id } = signedInUser(request);
       ownRow(id);
-      const changes = userInfoChanges(request.body);
-      if (changes.size > 0) {
-        // Column names come from our own fixed lists, never from the request.
-        const assignments = [...changes.keys()].map((column) => `${column} = ?`).join(", ");
-        deps.db.prepare(`UPDATE users SET ${assignments} WHERE id = ?`).run(...changes.values(), id);
-      }
+      updateUserColumns(deps.db, id, userInfoChanges(request.body));
       return { message: "Your information was saved.", data: userJson(deps, ownRow(id)) };
     });
 
@@ -153,7 +156,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
           if (!file) throw new HttpError(400, 'Attach the picture as the file field "profile_picture".');
           return deps.media.saveImage(file, "profile");
         });
-        deps.db.prepare("UPDATE users SET profile_picture = ? WHERE id = ?").run(path, id);
+        setProfilePicture(deps.db, id, path);
         await deps.media.remove(before.profile_picture);
         const message = "Profile picture updated";
         return { message, data: { message, data: userJson(deps, ownRow(id)) } };
@@ -166,7 +169,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       async (request) => {
         const { id } = signedInUser(request);
         const before = ownRow(id);
-        deps.db.prepare("UPDATE users SET profile_picture = NULL WHERE id = ?").run(id);
+        setProfilePicture(deps.db, id, null);
         await deps.media.remove(before.profile_picture);
         return { message: "Profile picture deleted" };
       },

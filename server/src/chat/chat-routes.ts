@@ -4,10 +4,10 @@ import type { AppDeps } from "../app-deps";
 import { authenticate, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { pageJson, readPageRequest } from "../portfolio/page-request";
-import { chatPartnerJson, emailShown } from "./chat-partner-json";
+import { chatPartnerJson, emailShown } from "./chat-partner-serializers";
 import { ChatRepository } from "./chat-repository";
 import { chatHistorySchema, chatListSchema } from "./chat-schemas";
-import { messageJson } from "./message-json";
+import { messageJson } from "./message-serializers";
 
 const maxSearchLength = 100;
 

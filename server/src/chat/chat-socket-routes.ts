@@ -15,7 +15,7 @@ import { ChatRepository } from "./chat-repository";
 import { chatSocketSchema } from "./chat-schemas";
 import { sessionEndedCloseCode, userSockets } from "../live/user-sockets";
 import { parseClientFrame, type ClientFrame } from "./client-frame";
-import { messageJson } from "./message-json";
+import { messageJson } from "./message-serializers";
 import { originAllowed } from "./origin-allowed";
 import { SocketRegistry } from "./socket-registry";
 

@@ -16,7 +16,7 @@ import {
   submitBid,
 } from "./interaction-actions";
 import { isInteractionStatus, isInteractionType } from "./interaction-course";
-import { interactionDetailsJson, interactionJson } from "./interaction-json";
+import { interactionDetailsJson, interactionJson } from "./interaction-serializers";
 import { listOwnInteractions, listProjectInteractions, type InteractionFilter } from "./interaction-records";
 import {
   cancelRequestSchema,

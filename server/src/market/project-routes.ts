@@ -4,12 +4,12 @@ import type { AppDeps } from "../app-deps";
 import { authenticate, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { TurnQueue } from "../http/turn-queue";
-import { findUser } from "../users/user-json";
+import { findUser } from "../users/user-repository";
 import { projectNotFound } from "./interaction-actions";
 import { ListEntryCache } from "./list-entry-cache";
-import { projectDetailsJson } from "./project-json";
+import { projectDetailsJson } from "./project-serializers";
 import { parseProjectListQuery } from "./project-list-query";
-import { canReadProject, findProject } from "./project-records";
+import { canReadProject, categoryRows, findProject, materialRows, openBudgetSpan } from "./project-records";
 import { MarketCache } from "./market-cache";
 import { projectFiltersSchema, projectListSchema, projectSchema } from "./market-schemas";
 import { searchProjects } from "./project-search";
@@ -76,25 +76,9 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
     });
 
     app.get("/projects/project-filters/", { schema: projectFiltersSchema }, () => {
-      const categories = deps.db
-        .prepare<
-          [],
-          { id: number; name: string; slug: string; image: string | null; description: string | null }
-        >("SELECT id, name, slug, image, description FROM categories ORDER BY name")
-        .all()
-        .map((c) => ({ ...c, image: deps.media.url(c.image) }));
-      const materials = deps.db
-        .prepare<[], { id: number; name: string; image: string | null }>(
-          "SELECT id, name, image FROM materials ORDER BY name",
-        )
-        .all()
-        .map((m) => ({ ...m, image: deps.media.url(m.image) }));
-      const range = deps.db
-        .prepare<[], { min_price: number | null; max_price: number | null }>(
-          `SELECT min(coalesce(min_budget, max_budget)) AS min_price, max(coalesce(max_budget, min_budget)) AS max_price
-             FROM projects WHERE status = 'open_to_bid'`,
-        )
-        .get();
+      const categories = categoryRows(deps.db).map((c) => ({ ...c, image: deps.media.url(c.image) }));
+      const materials = materialRows(deps.db).map((m) => ({ ...m, image: deps.media.url(m.image) }));
+      const range = openBudgetSpan(deps.db);
       // With nothing on the market the slider still needs a span; the client's own default is 0 to 10000.
       const price_range =
         range?.max_price === null || range?.max_price === undefined

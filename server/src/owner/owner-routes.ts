@@ -6,10 +6,10 @@ import { HttpError } from "../http/http-error";
 import { jsonField, withUpload, type Upload, type UploadLimits } from "../media/upload";
 import { uploadGateOf } from "../media/upload-gate";
 import { interactionNotFound, projectNotFound } from "../market/interaction-actions";
-import { interactionJson } from "../market/interaction-json";
-import { listProjectInteractions } from "../market/interaction-records";
-import { projectDetailsJson, projectItemsJson } from "../market/project-json";
-import { findProject, findProjects, type ProjectRow } from "../market/project-records";
+import { interactionJson } from "../market/interaction-serializers";
+import { listProjectInteractions, waitingOfferCount } from "../market/interaction-records";
+import { projectDetailsJson, projectItemsJson } from "../market/project-serializers";
+import { designerProjectPage, findProject, findProjects, type ProjectRow } from "../market/project-records";
 import { pageJson, readPageRequest } from "../portfolio/page-request";
 import { limitCreation } from "../security/creation-limits";
 import { idParam } from "../market/project-routes";
@@ -73,16 +73,6 @@ function carpenterRef(body: unknown): { ref: CarpenterRef; message: string | nul
   throw new HttpError(400, "Send carpenter_id or carpenter_email.");
 }
 
-function bidCount(deps: AppDeps, project: ProjectRow): number {
-  return (
-    deps.db
-      .prepare<[number], { n: number }>(
-        "SELECT count(*) AS n FROM interactions WHERE project_id = ? AND status = 'awaiting_designer_approval'",
-      )
-      .get(project.id)?.n ?? 0
-  );
-}
-
 /** The project owner's side: his projects, the offers on them and the course of the work. */
 export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
   return (plain) => {
@@ -127,22 +117,16 @@ export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
     app.get("/owner/projects/", { schema: ownProjectsSchema }, (request) => {
       const designer = signedInUser(request);
       const paging = readPageRequest(request.query, ownerPageSize);
-      const count =
-        deps.db
-          .prepare<[number], { n: number }>("SELECT count(*) AS n FROM projects WHERE designer_id = ?")
-          .get(designer.id)?.n ?? 0;
-      const rows = deps.db
-        .prepare<[number, number, number], { id: number }>(
-          "SELECT id FROM projects WHERE designer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
-        )
-        .all(designer.id, paging.pageSize, (paging.page - 1) * paging.pageSize);
-      const projects = findProjects(
+      const { count, ids } = designerProjectPage(
         deps.db,
-        rows.map((row) => row.id),
+        designer.id,
+        paging.pageSize,
+        (paging.page - 1) * paging.pageSize,
       );
+      const projects = findProjects(deps.db, ids);
       const results = projectItemsJson(deps, projects, designer).map((item, index) => ({
         ...item,
-        waiting_offers: bidCount(deps, projects[index] as ProjectRow),
+        waiting_offers: waitingOfferCount(deps.db, (projects[index] as ProjectRow).id),
       }));
       return {
         message: "Your projects.",

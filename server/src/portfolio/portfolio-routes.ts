@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { authenticate, requireRole, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
+import { returnFromPortfolio } from "../market/project-records";
 import { addProjectToPortfolio } from "./add-project-to-portfolio";
 import { limitCreation } from "../security/creation-limits";
 import { pageJson, readPageRequest } from "./page-request";
@@ -15,7 +16,7 @@ import {
   portfolioUpload,
   type PortfolioForm,
 } from "./portfolio-form";
-import { portfolioJson } from "./portfolio-json";
+import { portfolioJson } from "./portfolio-serializers";
 import { PortfolioRepository, type PortfolioRow } from "./portfolio-repository";
 import {
   addProjectSchema,
@@ -197,13 +198,7 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
       const entry = ownEntry(signedInUser(request).id, request.params.id);
       const files = deps.db.transaction(() => {
         // An entry made from a project gives the project back its "add to portfolio" action.
-        if (entry.project_id !== null) {
-          deps.db
-            .prepare(
-              "UPDATE projects SET project_type = 'project' WHERE id = ? AND project_type = 'portfolio'",
-            )
-            .run(entry.project_id);
-        }
+        if (entry.project_id !== null) returnFromPortfolio(deps.db, entry.project_id);
         return repository.delete(entry.id);
       })();
       await discard(files);

@@ -5,13 +5,7 @@ import type { AppDeps } from "../app-deps";
 import { answers, dataAnswer, Nullable, querySchema } from "../contracts/common-schemas";
 import { HttpError } from "../http/http-error";
 import { loopbackOnly } from "../security/loopback";
-
-interface OutboxRow {
-  recipient: string;
-  subject: string;
-  body: string;
-  created_at: string;
-}
+import { outboxFor } from "./send-mail";
 
 const outboxSchema = {
   summary: "Development only: the mails sent to an address, newest first",
@@ -43,11 +37,7 @@ export function devOutboxRoutes(deps: AppDeps): FastifyPluginAsync {
       const asked = request.query.email;
       const email = typeof asked === "string" ? asked.trim() : undefined;
       if (!email) throw new HttpError(400, "Give the recipient as ?email=.");
-      const rows = deps.db
-        .prepare<[string], OutboxRow>(
-          "SELECT recipient, subject, body, created_at FROM outbox WHERE recipient = ? COLLATE NOCASE ORDER BY id DESC",
-        )
-        .all(email);
+      const rows = outboxFor(deps.db, email);
       return {
         message: "Outbox",
         data: rows.map((row) => ({ ...row, code: /\b(\d{5})\b/.exec(row.body)?.[1] ?? null })),
