@@ -49,6 +49,24 @@ export default tseslint.config(
     },
   },
   {
+    // The service's test support (server/src/test/) serves the tests only.
+    files: ["server/src/**/*.ts"],
+    ignores: ["server/src/**/*.test.ts", "server/src/test/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/test/*"],
+              message: "Test support is for tests; production code does not import it.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.js"],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -1,5 +1,6 @@
 import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
+import swagger from "@fastify/swagger";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import { accountRoutes } from "./account/account-routes";
@@ -9,6 +10,8 @@ import { chaosHook } from "./chaos/chaos-hook";
 import { devChaosRoutes } from "./chaos/dev-chaos-routes";
 import { chatRoutes } from "./chat/chat-routes";
 import { chatSocketRoutes } from "./chat/chat-socket-routes";
+import { applyContractCompilers } from "./contracts/schema-compilers";
+import { healthSchema, openApiOptions, openApiPath } from "./contracts/openapi";
 import { geoRoutes } from "./geo/geo-routes";
 import { refuseBrokenText } from "./http/broken-text";
 import { clientErrorHandler, frameworkErrorHandler } from "./http/client-errors";
@@ -46,6 +49,8 @@ export interface BuildOptions {
   logLevel?: string;
   /** Where log lines go (standard output when absent). */
   logStream?: LogStream;
+  /** Called on the bare instance before any hook or route (the tests hold answers to their schemas). */
+  instrument?: (app: FastifyInstance) => void;
 }
 
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -66,6 +71,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     frameworkErrors: frameworkErrorHandler(headers),
     clientErrorHandler: clientErrorHandler(headers),
   });
+  options.instrument?.(app);
+  applyContractCompilers(app);
   limitConnections(app.server, config, app.log);
   app.decorate("deps", deps);
   app.setErrorHandler(errorHandler);
@@ -91,7 +98,9 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
-  app.get("/api/v1/health/", () => ({ status: "ok" }));
+  await app.register(swagger, openApiOptions);
+  app.get(openApiPath, () => app.swagger());
+  app.get("/api/v1/health/", { schema: healthSchema }, () => ({ status: "ok" }));
   for (const module of routeModules) await app.register(module(deps), { prefix: "/api/v1" });
   for (const module of rootRouteModules) await app.register(module(deps));
   await app.register(geoRoutes(), { prefix: "/geo" });

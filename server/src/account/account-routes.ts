@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { authenticate, notAuthenticatedMessage, signedInUser } from "../auth/authenticate";
@@ -11,7 +12,23 @@ import { uploadGateOf } from "../media/upload-gate";
 import { FailureBackoff } from "../security/failure-backoff";
 import { RateLimiter } from "../security/rate-limiter";
 import { createUser, isUniqueViolation } from "../users/create-user";
-import { findUser, userJson, type UserRow } from "../users/user-json";
+import {
+  findUser,
+  findUserByEmail,
+  recordSignIn,
+  setProfilePicture,
+  updateUserColumns,
+  type UserRow,
+} from "../users/user-repository";
+import { userJson } from "../users/user-serializers";
+import {
+  changeInfoSchema,
+  loginSchema,
+  ownInfoSchema,
+  registerSchema,
+  removePictureSchema,
+  setPictureSchema,
+} from "./account-schemas";
 import { userInfoChanges } from "./user-info-changes";
 
 /** The profile picture: one picture and nothing else. */
@@ -59,8 +76,9 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
     return row;
   }
 
-  return (app) => {
-    app.post("/account/login/", async (request) => {
+  return (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    app.post("/account/login/", { schema: loginSchema }, async (request) => {
       const body = bodyObject(request.body);
       const email = typeof body.email === "string" ? body.email.trim() : "";
       const pass = typeof body.password === "string" ? body.password : "";
@@ -71,7 +89,7 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       addressFailures.check(request.ip);
       loginFailures.check(key);
       accountFailures.check(account);
-      const row = deps.db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?").get(email);
+      const row = findUserByEmail(deps.db, email);
       const matches = await verifyPassword(pass, row?.password_hash ?? unmatchableHash);
       if (!row || !matches) {
         loginFailures.record(key);
@@ -82,12 +100,12 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
       if (!row.is_active) throw new HttpError(403, "This account is disabled.");
       loginFailures.clear(key);
       accountFailures.clear(account);
-      deps.db.prepare("UPDATE users SET last_login = ? WHERE id = ?").run(clock().toISOString(), row.id);
+      recordSignIn(deps.db, row.id, clock());
       const tokens = await issueTokens(deps, row.id);
       return { message: "Signed in successfully.", data: { ...tokens, status: "signed_in" } };
     });
 
-    app.post("/account/register/", async (request, reply) => {
+    app.post("/account/register/", { schema: registerSchema }, async (request, reply) => {
       const body = bodyObject(request.body);
       registrations.take(request.ip);
       const email = requiredEmail(body);
@@ -108,51 +126,54 @@ export function accountRoutes(deps: AppDeps): FastifyPluginAsync {
         if (isUniqueViolation(error)) throw new HttpError(400, emailTakenMessage);
         throw error;
       }
-      deps.db.prepare("UPDATE users SET last_login = ? WHERE id = ?").run(clock().toISOString(), id);
+      recordSignIn(deps.db, id, clock());
       const tokens = await issueTokens(deps, id);
       return reply
         .code(201)
         .send({ message: "Your account was created.", data: { ...tokens, status: "registered" } });
     });
 
-    app.get("/account/info/", { preHandler: authenticate }, (request) => {
+    app.get("/account/info/", { schema: ownInfoSchema, preHandler: authenticate }, (request) => {
       const row = ownRow(signedInUser(request).id);
       return { message: "User information", data: userJson(deps, row) };
     });
 
-    app.put("/account/info/", { preHandler: authenticate }, (request) => {
+    app.put("/account/info/", { schema: changeInfoSchema, preHandler: authenticate }, (request) => {
       const { id } = signedInUser(request);
       ownRow(id);
-      const changes = userInfoChanges(request.body);
-      if (changes.size > 0) {
-        // Column names come from our own fixed lists, never from the request.
-        const assignments = [...changes.keys()].map((column) => `${column} = ?`).join(", ");
-        deps.db.prepare(`UPDATE users SET ${assignments} WHERE id = ?`).run(...changes.values(), id);
-      }
+      updateUserColumns(deps.db, id, userInfoChanges(request.body));
       return { message: "Your information was saved.", data: userJson(deps, ownRow(id)) };
     });
 
-    app.patch("/account/profile-picture/", { preHandler: authenticate }, async (request) => {
-      const { id } = signedInUser(request);
-      const before = ownRow(id);
-      const path = await withUpload(request, uploadGateOf(deps), id, profilePictureUpload, (upload) => {
-        const [file] = upload.files.profile_picture ?? [];
-        if (!file) throw new HttpError(400, 'Attach the picture as the file field "profile_picture".');
-        return deps.media.saveImage(file, "profile");
-      });
-      deps.db.prepare("UPDATE users SET profile_picture = ? WHERE id = ?").run(path, id);
-      await deps.media.remove(before.profile_picture);
-      const message = "Profile picture updated";
-      return { message, data: { message, data: userJson(deps, ownRow(id)) } };
-    });
+    app.patch(
+      "/account/profile-picture/",
+      { schema: setPictureSchema, preHandler: authenticate },
+      async (request) => {
+        const { id } = signedInUser(request);
+        const before = ownRow(id);
+        const path = await withUpload(request, uploadGateOf(deps), id, profilePictureUpload, (upload) => {
+          const [file] = upload.files.profile_picture ?? [];
+          if (!file) throw new HttpError(400, 'Attach the picture as the file field "profile_picture".');
+          return deps.media.saveImage(file, "profile");
+        });
+        setProfilePicture(deps.db, id, path);
+        await deps.media.remove(before.profile_picture);
+        const message = "Profile picture updated";
+        return { message, data: { message, data: userJson(deps, ownRow(id)) } };
+      },
+    );
 
-    app.delete("/account/profile-picture/", { preHandler: authenticate }, async (request) => {
-      const { id } = signedInUser(request);
-      const before = ownRow(id);
-      deps.db.prepare("UPDATE users SET profile_picture = NULL WHERE id = ?").run(id);
-      await deps.media.remove(before.profile_picture);
-      return { message: "Profile picture deleted" };
-    });
+    app.delete(
+      "/account/profile-picture/",
+      { schema: removePictureSchema, preHandler: authenticate },
+      async (request) => {
+        const { id } = signedInUser(request);
+        const before = ownRow(id);
+        setProfilePicture(deps.db, id, null);
+        await deps.media.remove(before.profile_picture);
+        return { message: "Profile picture deleted" };
+      },
+    );
     return Promise.resolve();
   };
 }

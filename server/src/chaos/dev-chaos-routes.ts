@@ -1,5 +1,8 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyPluginAsync } from "fastify";
+import { Type } from "typebox";
 import type { AppDeps } from "../app-deps";
+import { answers, dataAnswer, field, openRecord } from "../contracts/common-schemas";
 import { bodyObject, type JsonObject } from "../http/body";
 import { HttpError } from "../http/http-error";
 import { loopbackOnly } from "../security/loopback";
@@ -11,14 +14,27 @@ function rate(body: JsonObject, key: string): number {
   return value;
 }
 
+const chaosSchema = {
+  summary: "Development only: sets the chaos switch",
+  body: Type.Object({
+    errorRate: field("A share of answers that fail, from 0 to 1."),
+    malformedRate: field("A share of answers that arrive broken, from 0 to 1."),
+    dropSocketRate: field("A share of connections dropped, from 0 to 1."),
+    latencyMs: field("A delay of every answer, 0 to 60000 ms."),
+    paths: field('The path prefix it applies to, "/api/v1/" when absent.'),
+  }),
+  response: answers({ 200: dataAnswer(openRecord({ errorRate: Type.Number(), latencyMs: Type.Number() })) }),
+};
+
 /**
  * Development only, for callers on this machine: sets the chaos switch at run time. Keys left out are switched off, so
  * {"errorRate": 1, "paths": "/api/v1/projects"} breaks only the projects and {} heals everything.
  */
 export function devChaosRoutes(deps: AppDeps): FastifyPluginAsync {
-  return (app) => {
+  return (plain) => {
     if (!deps.config.development) return Promise.resolve();
-    app.post("/dev/chaos/", { preHandler: loopbackOnly }, (request) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    app.post("/dev/chaos/", { schema: chaosSchema, preHandler: loopbackOnly }, (request) => {
       const body = bodyObject(request.body);
       const latencyMs = body.latencyMs ?? 0;
       if (

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PageJson } from "../portfolio/page-request";
 import { createTestApp, type TestUser } from "../test/test-app";
 import { ChatRepository } from "./chat-repository";
-import type { MessageJson } from "./message-json";
-import { tie as tieUsers } from "./test-ties";
+import type { MessageJson } from "./message-serializers";
+import { tie as tieUsers } from "../test/chat-ties";
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 

@@ -1,11 +1,13 @@
-import type { FastifyInstance, FastifyPluginAsync } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyPluginAsync } from "fastify";
 import type { AppDeps } from "../app-deps";
 import { authenticate, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { pageJson, readPageRequest } from "../portfolio/page-request";
-import { chatPartnerJson, emailShown } from "./chat-partner-json";
+import { chatPartnerJson, emailShown } from "./chat-partner-serializers";
 import { ChatRepository } from "./chat-repository";
-import { messageJson } from "./message-json";
+import { chatHistorySchema, chatListSchema } from "./chat-schemas";
+import { messageJson } from "./message-serializers";
 
 const maxSearchLength = 100;
 
@@ -23,13 +25,14 @@ export function chatPartner(repository: ChatRepository, userId: number, partnerT
 
 /** The caller's chat partners and the history of one of his chats; live messages go over the chat socket. */
 export function chatRoutes(deps: AppDeps): FastifyPluginAsync {
-  return (app: FastifyInstance) => {
+  return (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     const repository = new ChatRepository(deps.db);
     app.addHook("preHandler", authenticate);
 
-    app.get("/chats/users/", (request) => {
+    app.get("/chats/users/", { schema: chatListSchema }, (request) => {
       const { id, role } = signedInUser(request);
-      const search = (request.query as Record<string, unknown>).search;
+      const search = request.query.search;
       if (search !== undefined && typeof search !== "string")
         throw new HttpError(400, '"search" must be one text.');
       if (search && search.length > maxSearchLength) {
@@ -48,9 +51,9 @@ export function chatRoutes(deps: AppDeps): FastifyPluginAsync {
       };
     });
 
-    app.get("/chats/history/", (request) => {
+    app.get("/chats/history/", { schema: chatHistorySchema }, (request) => {
       const { id, role } = signedInUser(request);
-      const query = request.query as Record<string, unknown>;
+      const query = request.query;
       const partner = chatPartner(repository, id, query.user_id);
       const paging = readPageRequest(query, 20);
       const chatId = repository.findChatId(id, partner.id);

@@ -5,8 +5,8 @@ import type { ServiceConfig } from "../config";
 import { createTestApp, type TestUser } from "../test/test-app";
 import { ChatRepository } from "./chat-repository";
 import { noTieMessage, tokenExpiredCloseCode } from "./chat-socket-routes";
-import type { MessageJson } from "./message-json";
-import { tie } from "./test-ties";
+import type { MessageJson } from "./message-serializers";
+import { tie } from "../test/chat-ties";
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 

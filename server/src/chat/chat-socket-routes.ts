@@ -12,9 +12,10 @@ import { HttpError } from "../http/http-error";
 import { RateLimiter } from "../security/rate-limiter";
 import { chatPartner } from "./chat-routes";
 import { ChatRepository } from "./chat-repository";
+import { chatSocketSchema } from "./chat-schemas";
 import { sessionEndedCloseCode, userSockets } from "../live/user-sockets";
 import { parseClientFrame, type ClientFrame } from "./client-frame";
-import { messageJson } from "./message-json";
+import { messageJson } from "./message-serializers";
 import { originAllowed } from "./origin-allowed";
 import { SocketRegistry } from "./socket-registry";
 
@@ -152,7 +153,7 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
 
     app.get<SocketRoute>(
       "/ws/chat/:partnerId/",
-      { websocket: true, preValidation: admit },
+      { websocket: true, schema: chatSocketSchema, preValidation: admit },
       (socket: WebSocket, request: FastifyRequest<SocketRoute>) => {
         const user = signedInUser(request);
         const partnerId = Number(request.params.partnerId);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { maxListedInteractions } from "./interaction-records";
-import { createMarketTestKit, type MarketTestKit } from "./market-test-kit";
+import { createMarketTestKit, type MarketTestKit } from "../test/market-test-kit";
 
 type Person = Awaited<ReturnType<MarketTestKit["person"]>>;
 interface ListAnswer {

@@ -123,3 +123,14 @@ function countOf(
       .get(params)?.n ?? rows.length
   );
 }
+
+/** The offers on a project that wait for its owner's answer. */
+export function waitingOfferCount(db: Database, projectId: number): number {
+  return (
+    db
+      .prepare<[number], { n: number }>(
+        "SELECT count(*) AS n FROM interactions WHERE project_id = ? AND status = 'awaiting_designer_approval'",
+      )
+      .get(projectId)?.n ?? 0
+  );
+}

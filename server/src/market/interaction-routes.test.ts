@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createMarketTestKit, multipartBody, photo, type MarketTestKit } from "./market-test-kit";
+import { createMarketTestKit, multipartBody, photo, type MarketTestKit } from "../test/market-test-kit";
 
 type Person = Awaited<ReturnType<MarketTestKit["person"]>>;
 interface Interaction {

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { authenticate, requireRole, signedInUser } from "../auth/authenticate";
@@ -15,12 +16,20 @@ import {
   submitBid,
 } from "./interaction-actions";
 import { isInteractionStatus, isInteractionType } from "./interaction-course";
-import { interactionDetailsJson, interactionJson } from "./interaction-json";
+import { interactionDetailsJson, interactionJson } from "./interaction-serializers";
 import { listOwnInteractions, listProjectInteractions, type InteractionFilter } from "./interaction-records";
+import {
+  cancelRequestSchema,
+  finishWorkSchema,
+  interactionListSchema,
+  interactionSchema,
+  rejectProposalSchema,
+  submitBidSchema,
+} from "./market-schemas";
 import { canReadProject, findProject } from "./project-records";
 import { idParam } from "./project-routes";
 
-type Query = Record<string, unknown>;
+type Query = Readonly<Record<string, string | string[] | undefined>>;
 
 /** The photo of the finished piece: one picture in the field "images". */
 const finalPhotoUpload: UploadLimits = {
@@ -60,13 +69,14 @@ function interactionIdQuery(query: Query): number {
 
 /** The carpenter's side of his interactions with project owners. */
 export function interactionRoutes(deps: AppDeps): FastifyPluginAsync {
-  return (app) => {
+  return (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     app.addHook("preHandler", authenticate);
-    const carpentersOnly = { preHandler: requireRole("carpenter") };
+    const carpentersOnly = requireRole("carpenter");
 
-    app.get("/project-interactions/", (request) => {
+    app.get("/project-interactions/", { schema: interactionListSchema }, (request) => {
       const viewer = signedInUser(request);
-      const filter = listFilter(request.query as Query);
+      const filter = listFilter(request.query);
       let list;
       if (filter.projectId !== undefined && filter.type === "bid") {
         // The bids on a project are shown beside it, to everyone who may read the project.
@@ -88,7 +98,7 @@ export function interactionRoutes(deps: AppDeps): FastifyPluginAsync {
       };
     });
 
-    app.get<{ Params: { id: string } }>("/project-interactions/:id", (request) => {
+    app.get("/project-interactions/:id", { schema: interactionSchema }, (request) => {
       const viewer = signedInUser(request);
       const row = ownInteraction(deps, viewer, idParam(request.params.id, interactionNotFound));
       return {
@@ -97,44 +107,56 @@ export function interactionRoutes(deps: AppDeps): FastifyPluginAsync {
       };
     });
 
-    app.post("/project-interactions/submit-bid/", carpentersOnly, (request) => {
-      const input = parseBidInput(request.body, currentTime(deps));
-      const outcome = submitBid(deps, signedInUser(request), input);
-      return {
-        message: outcome === "created" ? "Your bid has been submitted." : "Your bid has been updated.",
-      };
-    });
+    app.post(
+      "/project-interactions/submit-bid/",
+      { schema: submitBidSchema, preHandler: carpentersOnly },
+      (request) => {
+        const input = parseBidInput(request.body, currentTime(deps));
+        const outcome = submitBid(deps, signedInUser(request), input);
+        return {
+          message: outcome === "created" ? "Your bid has been submitted." : "Your bid has been updated.",
+        };
+      },
+    );
 
-    app.post("/project-interactions/update-interaction-status/", carpentersOnly, (request) => {
-      const query = request.query as Query;
-      const id = interactionIdQuery(query);
-      const action = singleText(query, "action");
-      if (action !== "reject") throw new HttpError(400, 'Unknown action; the action here is "reject".');
-      rejectProposal(deps, signedInUser(request), id);
-      return { message: "You rejected this project." };
-    });
+    app.post(
+      "/project-interactions/update-interaction-status/",
+      { schema: rejectProposalSchema, preHandler: carpentersOnly },
+      (request) => {
+        const query = request.query;
+        const id = interactionIdQuery(query);
+        const action = singleText(query, "action");
+        if (action !== "reject") throw new HttpError(400, 'Unknown action; the action here is "reject".');
+        rejectProposal(deps, signedInUser(request), id);
+        return { message: "You rejected this project." };
+      },
+    );
 
-    app.delete<{ Params: { id: string } }>(
+    app.delete(
       "/project-interactions/delete-interaction/:id/",
-      carpentersOnly,
+      { schema: cancelRequestSchema, preHandler: carpentersOnly },
       (request) => {
         cancelRequest(deps, signedInUser(request), idParam(request.params.id, interactionNotFound));
         return { message: "Your request has been cancelled." };
       },
     );
 
-    app.post("/project-interactions/finshed-by-carpenter/", carpentersOnly, async (request) => {
-      const id = interactionIdQuery(request.query as Query);
-      const carpenter = signedInUser(request);
-      // Refused before the upload is read when the interaction is not his.
-      ownInteraction(deps, carpenter, id);
-      await withUpload(request, uploadGateOf(deps), carpenter.id, finalPhotoUpload, (upload) => {
-        const photo = upload.files.images?.[0];
-        if (!photo) throw new HttpError(400, 'Attach the final photo as the file part "images".');
-        return finishWork(deps, carpenter, id, photo);
-      });
-      return { message: "The final photo was sent to the designer." };
-    });
+    app.post(
+      "/project-interactions/finshed-by-carpenter/",
+      { schema: finishWorkSchema, preHandler: carpentersOnly },
+      async (request) => {
+        const id = interactionIdQuery(request.query);
+        const carpenter = signedInUser(request);
+        // Refused before the upload is read when the interaction is not his.
+        ownInteraction(deps, carpenter, id);
+        await withUpload(request, uploadGateOf(deps), carpenter.id, finalPhotoUpload, (upload) => {
+          const photo = upload.files.images?.[0];
+          if (!photo) throw new HttpError(400, 'Attach the final photo as the file part "images".');
+          return finishWork(deps, carpenter, id, photo);
+        });
+        return { message: "The final photo was sent to the designer." };
+      },
+    );
     return Promise.resolve();
   };
 }

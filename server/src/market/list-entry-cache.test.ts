@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AuthUser } from "../auth/tokens";
 import { ListEntryCache } from "./list-entry-cache";
-import { createMarketTestKit, multipartBody, photo, type MarketTestKit } from "./market-test-kit";
-import { projectItemsJson } from "./project-json";
+import { createMarketTestKit, multipartBody, photo, type MarketTestKit } from "../test/market-test-kit";
+import { projectItemsJson } from "./project-serializers";
 import { findProjects } from "./project-records";
 
 type Person = Awaited<ReturnType<MarketTestKit["person"]>>;

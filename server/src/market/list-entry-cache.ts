@@ -1,6 +1,6 @@
 import type { AppDeps } from "../app-deps";
 import type { AuthUser } from "../auth/tokens";
-import { projectItemsJson } from "./project-json";
+import { projectItemsJson } from "./project-serializers";
 import { findProjects } from "./project-records";
 
 /** Projects kept; past this many the one rendered longest ago is rendered again when next asked for. */

@@ -1,6 +1,6 @@
 import type { InjectOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createMarketTestKit, multipartBody, photo, type MarketTestKit } from "./market-test-kit";
+import { createMarketTestKit, multipartBody, photo, type MarketTestKit } from "../test/market-test-kit";
 
 // A second carpenter and a second designer try every read and change on the first ones' projects and
 // interactions; each attempt is refused and nothing changes.

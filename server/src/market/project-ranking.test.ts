@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { categoryCatalog, materialCatalog } from "./market-catalog";
-import { createMarketTestKit, type MarketTestKit } from "./market-test-kit";
+import { createMarketTestKit, type MarketTestKit } from "../test/market-test-kit";
 import { matchPercentage, skillReach } from "./skill-match";
 
 interface Item {

@@ -154,3 +154,60 @@ export function canReadProject(db: Database, viewer: AuthUser, project: ProjectR
   if (viewer.role === "designer") return project.designer_id === viewer.id;
   return project.carpenter_id === viewer.id || hasInteraction(db, project.id, viewer.id);
 }
+
+export interface CatalogRow {
+  id: number;
+  name: string;
+  slug?: string;
+  image: string | null;
+  description?: string | null;
+}
+
+export function categoryRows(db: Database): CatalogRow[] {
+  return db
+    .prepare<[], CatalogRow>("SELECT id, name, slug, image, description FROM categories ORDER BY name")
+    .all();
+}
+
+export function materialRows(db: Database): CatalogRow[] {
+  return db.prepare<[], CatalogRow>("SELECT id, name, image FROM materials ORDER BY name").all();
+}
+
+/** The lowest and highest budget on the open market; null when nothing is open to bid. */
+export function openBudgetSpan(
+  db: Database,
+): { min_price: number | null; max_price: number | null } | undefined {
+  return db
+    .prepare<[], { min_price: number | null; max_price: number | null }>(
+      `SELECT min(coalesce(min_budget, max_budget)) AS min_price, max(coalesce(max_budget, min_budget)) AS max_price
+         FROM projects WHERE status = 'open_to_bid'`,
+    )
+    .get();
+}
+
+/** One page of a designer's project ids, newest first, and how many projects he has in all. */
+export function designerProjectPage(
+  db: Database,
+  designerId: number,
+  pageSize: number,
+  offset: number,
+): { count: number; ids: number[] } {
+  const count =
+    db
+      .prepare<[number], { n: number }>("SELECT count(*) AS n FROM projects WHERE designer_id = ?")
+      .get(designerId)?.n ?? 0;
+  const ids = db
+    .prepare<[number, number, number], { id: number }>(
+      "SELECT id FROM projects WHERE designer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
+    )
+    .all(designerId, pageSize, offset)
+    .map((row) => row.id);
+  return { count, ids };
+}
+
+/** A project whose portfolio entry went away gets back its "add to portfolio" action. */
+export function returnFromPortfolio(db: Database, projectId: number): void {
+  db.prepare("UPDATE projects SET project_type = 'project' WHERE id = ? AND project_type = 'portfolio'").run(
+    projectId,
+  );
+}

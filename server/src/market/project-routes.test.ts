@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createMarketTestKit, type MarketTestKit } from "./market-test-kit";
+import { createMarketTestKit, type MarketTestKit } from "../test/market-test-kit";
 
 interface ListAnswer {
   message: string;

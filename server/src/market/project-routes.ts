@@ -1,15 +1,17 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import type { AppDeps } from "../app-deps";
 import { authenticate, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { TurnQueue } from "../http/turn-queue";
-import { findUser } from "../users/user-json";
+import { findUser } from "../users/user-repository";
 import { projectNotFound } from "./interaction-actions";
 import { ListEntryCache } from "./list-entry-cache";
-import { projectDetailsJson } from "./project-json";
+import { projectDetailsJson } from "./project-serializers";
 import { parseProjectListQuery } from "./project-list-query";
-import { canReadProject, findProject } from "./project-records";
+import { canReadProject, categoryRows, findProject, materialRows, openBudgetSpan } from "./project-records";
 import { MarketCache } from "./market-cache";
+import { projectFiltersSchema, projectListSchema, projectSchema } from "./market-schemas";
 import { searchProjects } from "./project-search";
 import { skillReach } from "./skill-match";
 
@@ -40,13 +42,14 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
   const cache = new MarketCache(deps.db);
   const entries = new ListEntryCache(deps);
   const turns = new TurnQueue();
-  return (app) => {
+  return (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     app.addHook("preHandler", authenticate);
 
-    app.get("/projects/", (request, reply) => {
+    app.get("/projects/", { schema: projectListSchema }, async (request, reply) => {
       const viewer = signedInUser(request);
-      const query = parseProjectListQuery(request.query as Record<string, unknown>);
-      return turns.run(() => {
+      const query = parseProjectListQuery(request.query);
+      const answer = await turns.run(() => {
         const reach = skillReach(query.bestMatch ? skillsOf(deps, viewer.id) : []);
         const { hits, count } = searchProjects(deps.db, cache, query, reach);
         const totalPages = Math.max(1, Math.ceil(count / query.pageSize));
@@ -62,35 +65,20 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
         const previous =
           query.page > 1 ? pageLink(deps, request, Math.min(query.page - 1, totalPages)) : null;
         // The items come as kept JSON texts, so the answer is written as text: the bytes JSON.stringify gives.
-        void reply.type("application/json; charset=utf-8");
         return (
           `{"message":"Projects fetched successfully.","data":{"results":[${results.join(",")}],` +
           `"count":${count},"total_pages":${totalPages},` +
           `"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)}}}`
         );
       });
+      // Already JSON text; the schema describes the object it spells, which the typed send cannot take as text.
+      return (reply as FastifyReply).type("application/json; charset=utf-8").send(answer);
     });
 
-    app.get("/projects/project-filters/", () => {
-      const categories = deps.db
-        .prepare<
-          [],
-          { id: number; name: string; slug: string; image: string | null; description: string | null }
-        >("SELECT id, name, slug, image, description FROM categories ORDER BY name")
-        .all()
-        .map((c) => ({ ...c, image: deps.media.url(c.image) }));
-      const materials = deps.db
-        .prepare<[], { id: number; name: string; image: string | null }>(
-          "SELECT id, name, image FROM materials ORDER BY name",
-        )
-        .all()
-        .map((m) => ({ ...m, image: deps.media.url(m.image) }));
-      const range = deps.db
-        .prepare<[], { min_price: number | null; max_price: number | null }>(
-          `SELECT min(coalesce(min_budget, max_budget)) AS min_price, max(coalesce(max_budget, min_budget)) AS max_price
-             FROM projects WHERE status = 'open_to_bid'`,
-        )
-        .get();
+    app.get("/projects/project-filters/", { schema: projectFiltersSchema }, () => {
+      const categories = categoryRows(deps.db).map((c) => ({ ...c, image: deps.media.url(c.image) }));
+      const materials = materialRows(deps.db).map((m) => ({ ...m, image: deps.media.url(m.image) }));
+      const range = openBudgetSpan(deps.db);
       // With nothing on the market the slider still needs a span; the client's own default is 0 to 10000.
       const price_range =
         range?.max_price === null || range?.max_price === undefined
@@ -99,7 +87,7 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
       return { categories, materials, price_range };
     });
 
-    app.get<{ Params: { id: string } }>("/projects/:id", (request) => {
+    app.get("/projects/:id", { schema: projectSchema }, (request) => {
       const viewer = signedInUser(request);
       const project = findProject(deps.db, idParam(request.params.id, projectNotFound));
       if (!project || !canReadProject(deps.db, viewer, project)) throw new HttpError(404, projectNotFound);

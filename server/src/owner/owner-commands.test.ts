@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createMarketTestKit, photo, type MarketTestKit } from "../market/market-test-kit";
+import { createMarketTestKit, photo, type MarketTestKit } from "../test/market-test-kit";
 import { helpText, parseArgs, runOwnerCli } from "./owner-commands";
 
 type Person = Awaited<ReturnType<MarketTestKit["person"]>>;

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createMarketTestKit, multipartBody, photo, type MarketTestKit } from "../market/market-test-kit";
+import { createMarketTestKit, multipartBody, photo, type MarketTestKit } from "../test/market-test-kit";
 import type { PageJson } from "../portfolio/page-request";
 
 type Person = Awaited<ReturnType<MarketTestKit["person"]>>;

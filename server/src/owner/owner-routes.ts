@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyPluginAsync } from "fastify";
 import type { AppDeps } from "../app-deps";
 import { authenticate, requireRole, signedInUser } from "../auth/authenticate";
@@ -5,10 +6,10 @@ import { HttpError } from "../http/http-error";
 import { jsonField, withUpload, type Upload, type UploadLimits } from "../media/upload";
 import { uploadGateOf } from "../media/upload-gate";
 import { interactionNotFound, projectNotFound } from "../market/interaction-actions";
-import { interactionJson } from "../market/interaction-json";
-import { listProjectInteractions } from "../market/interaction-records";
-import { projectDetailsJson, projectItemsJson } from "../market/project-json";
-import { findProject, findProjects, type ProjectRow } from "../market/project-records";
+import { interactionJson } from "../market/interaction-serializers";
+import { listProjectInteractions, waitingOfferCount } from "../market/interaction-records";
+import { projectDetailsJson, projectItemsJson } from "../market/project-serializers";
+import { designerProjectPage, findProject, findProjects, type ProjectRow } from "../market/project-records";
 import { pageJson, readPageRequest } from "../portfolio/page-request";
 import { limitCreation } from "../security/creation-limits";
 import { idParam } from "../market/project-routes";
@@ -21,6 +22,14 @@ import {
   proposeProject,
   type CarpenterRef,
 } from "./owner-actions";
+import {
+  createProjectSchema,
+  interactionActionSchema,
+  ownProjectSchema,
+  ownProjectsSchema,
+  projectBidsSchema,
+  proposeSchema,
+} from "./owner-schemas";
 import { parseProjectForm } from "./project-form";
 
 const maxPictures = 10;
@@ -64,71 +73,60 @@ function carpenterRef(body: unknown): { ref: CarpenterRef; message: string | nul
   throw new HttpError(400, "Send carpenter_id or carpenter_email.");
 }
 
-function bidCount(deps: AppDeps, project: ProjectRow): number {
-  return (
-    deps.db
-      .prepare<[number], { n: number }>(
-        "SELECT count(*) AS n FROM interactions WHERE project_id = ? AND status = 'awaiting_designer_approval'",
-      )
-      .get(project.id)?.n ?? 0
-  );
-}
-
 /** The project owner's side: his projects, the offers on them and the course of the work. */
 export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
-  return (app) => {
+  return (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     app.addHook("preHandler", authenticate);
     app.addHook("preHandler", requireRole("designer"));
 
-    app.post("/owner/projects/", { preHandler: limitCreation(deps, "project") }, async (request, reply) => {
-      const designer = signedInUser(request);
-      const create = async (form: ReturnType<typeof parseProjectForm>, upload?: Upload) => {
-        const stored = { images: [] as string[], references: [] as string[] };
-        try {
-          for (const file of upload?.files.images ?? [])
-            stored.images.push(await deps.media.saveImage(file, "projects"));
-          for (const file of upload?.files.reference_images ?? [])
-            stored.references.push(await deps.media.saveImage(file, "projects"));
-          return createProject(deps, designer, form, stored);
-        } catch (error) {
-          // Pictures of a project that was not created are not kept.
-          for (const file of [...stored.images, ...stored.references]) await deps.media.remove(file);
-          throw error;
-        }
-      };
-      const id = request.isMultipart()
-        ? await withUpload(request, uploadGateOf(deps), designer.id, projectUpload, (upload) =>
-            create(projectFormOf(upload), upload),
-          )
-        : await create(parseProjectForm(request.body));
-      const project = findProject(deps.db, id);
-      reply.code(201);
-      return {
-        message: "The project has been created.",
-        data: project && projectDetailsJson(deps, project, designer),
-      };
-    });
+    app.post(
+      "/owner/projects/",
+      { schema: createProjectSchema, preHandler: limitCreation(deps, "project") },
+      async (request, reply) => {
+        const designer = signedInUser(request);
+        const create = async (form: ReturnType<typeof parseProjectForm>, upload?: Upload) => {
+          const stored = { images: [] as string[], references: [] as string[] };
+          try {
+            for (const file of upload?.files.images ?? [])
+              stored.images.push(await deps.media.saveImage(file, "projects"));
+            for (const file of upload?.files.reference_images ?? [])
+              stored.references.push(await deps.media.saveImage(file, "projects"));
+            return createProject(deps, designer, form, stored);
+          } catch (error) {
+            // Pictures of a project that was not created are not kept.
+            for (const file of [...stored.images, ...stored.references]) await deps.media.remove(file);
+            throw error;
+          }
+        };
+        const id = request.isMultipart()
+          ? await withUpload(request, uploadGateOf(deps), designer.id, projectUpload, (upload) =>
+              create(projectFormOf(upload), upload),
+            )
+          : await create(parseProjectForm(request.body));
+        const project = findProject(deps.db, id);
+        reply.code(201);
+        return {
+          message: "The project has been created.",
+          data: project && projectDetailsJson(deps, project, designer),
+        };
+      },
+    );
 
     // One page of his projects, newest first: an owner with thousands of projects costs no more per answer.
-    app.get("/owner/projects/", (request) => {
+    app.get("/owner/projects/", { schema: ownProjectsSchema }, (request) => {
       const designer = signedInUser(request);
-      const paging = readPageRequest(request.query as Record<string, unknown>, ownerPageSize);
-      const count =
-        deps.db
-          .prepare<[number], { n: number }>("SELECT count(*) AS n FROM projects WHERE designer_id = ?")
-          .get(designer.id)?.n ?? 0;
-      const rows = deps.db
-        .prepare<[number, number, number], { id: number }>(
-          "SELECT id FROM projects WHERE designer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
-        )
-        .all(designer.id, paging.pageSize, (paging.page - 1) * paging.pageSize);
-      const projects = findProjects(
+      const paging = readPageRequest(request.query, ownerPageSize);
+      const { count, ids } = designerProjectPage(
         deps.db,
-        rows.map((row) => row.id),
+        designer.id,
+        paging.pageSize,
+        (paging.page - 1) * paging.pageSize,
       );
+      const projects = findProjects(deps.db, ids);
       const results = projectItemsJson(deps, projects, designer).map((item, index) => ({
         ...item,
-        waiting_offers: bidCount(deps, projects[index] as ProjectRow),
+        waiting_offers: waitingOfferCount(deps.db, (projects[index] as ProjectRow).id),
       }));
       return {
         message: "Your projects.",
@@ -136,13 +134,13 @@ export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
       };
     });
 
-    app.get<{ Params: { id: string } }>("/owner/projects/:id", (request) => {
+    app.get("/owner/projects/:id", { schema: ownProjectSchema }, (request) => {
       const designer = signedInUser(request);
       const project = ownProject(deps, designer, idParam(request.params.id, projectNotFound));
       return { message: "Project fetched successfully.", data: projectDetailsJson(deps, project, designer) };
     });
 
-    app.get<{ Params: { id: string } }>("/owner/projects/:id/bids/", (request) => {
+    app.get("/owner/projects/:id/bids/", { schema: projectBidsSchema }, (request) => {
       const designer = signedInUser(request);
       const project = ownProject(deps, designer, idParam(request.params.id, projectNotFound));
       const list = listProjectInteractions(deps.db, project.id, {});
@@ -153,9 +151,9 @@ export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
       return { message: "Offers and proposals on this project.", data, count: list.count };
     });
 
-    app.post<{ Params: { id: string } }>(
+    app.post(
       "/owner/projects/:id/propose/",
-      { preHandler: limitCreation(deps, "proposal") },
+      { schema: proposeSchema, preHandler: limitCreation(deps, "proposal") },
       (request, reply) => {
         const designer = signedInUser(request);
         const { ref, message } = carpenterRef(request.body);
@@ -166,15 +164,23 @@ export function ownerRoutes(deps: AppDeps): FastifyPluginAsync {
     );
 
     const actions = {
-      approve: [approveOffer, "The offer was approved; the work is in progress."],
-      decline: [declineOffer, "The offer was declined."],
-      confirm: [confirmFinish, "The finished piece was confirmed; the project is done."],
+      approve: [approveOffer, "The offer was approved; the work is in progress.", "The owner takes an offer"],
+      decline: [declineOffer, "The offer was declined.", "The owner declines an offer"],
+      confirm: [
+        confirmFinish,
+        "The finished piece was confirmed; the project is done.",
+        "The owner confirms the finished piece",
+      ],
     } as const;
-    for (const [name, [action, message]] of Object.entries(actions)) {
-      app.post<{ Params: { id: string } }>(`/owner/interactions/:id/${name}/`, (request) => {
-        action(deps, signedInUser(request), idParam(request.params.id, interactionNotFound));
-        return { message };
-      });
+    for (const [name, [action, message, summary]] of Object.entries(actions)) {
+      app.post(
+        `/owner/interactions/:id/${name}/`,
+        { schema: interactionActionSchema(summary) },
+        (request) => {
+          action(deps, signedInUser(request), idParam(request.params.id, interactionNotFound));
+          return { message };
+        },
+      );
     }
     return Promise.resolve();
   };

@@ -4,7 +4,7 @@ import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestApp, type TestUser } from "../test/test-app";
 import type { PageJson } from "./page-request";
-import type { PortfolioJson } from "./portfolio-json";
+import type { PortfolioJson } from "./portfolio-serializers";
 import { PortfolioRepository } from "./portfolio-repository";
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;

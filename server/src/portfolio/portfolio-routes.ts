@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { authenticate, requireRole, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
+import { returnFromPortfolio } from "../market/project-records";
 import { addProjectToPortfolio } from "./add-project-to-portfolio";
 import { limitCreation } from "../security/creation-limits";
 import { pageJson, readPageRequest } from "./page-request";
@@ -14,8 +16,17 @@ import {
   portfolioUpload,
   type PortfolioForm,
 } from "./portfolio-form";
-import { portfolioJson } from "./portfolio-json";
+import { portfolioJson } from "./portfolio-serializers";
 import { PortfolioRepository, type PortfolioRow } from "./portfolio-repository";
+import {
+  addProjectSchema,
+  createEntrySchema,
+  deleteEntrySchema,
+  deletePictureSchema,
+  portfolioEntrySchema,
+  portfolioListSchema,
+  updateEntrySchema,
+} from "./portfolio-schemas";
 
 const notFound = "Portfolio not found.";
 
@@ -42,7 +53,8 @@ function checkPictureCounts(images: number, references: number): void {
 
 /** The carpenter's own portfolio: every route answers only his entries and pictures. */
 export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
-  return (app: FastifyInstance) => {
+  return (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     const repository = new PortfolioRepository(deps.db);
     app.addHook("preHandler", authenticate);
     app.addHook("preHandler", requireRole("carpenter"));
@@ -99,9 +111,9 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
       if (!isDraft && !title) throw new HttpError(400, "A published entry needs a title.");
     };
 
-    app.get("/portfolio/", (request) => {
+    app.get("/portfolio/", { schema: portfolioListSchema }, (request) => {
       const { id } = signedInUser(request);
-      const query = request.query as Record<string, unknown>;
+      const query = request.query;
       const drafts = showDrafts(query.show_drafts);
       const paging = readPageRequest(query, 10);
       const { count, rows } = repository.page(id, drafts, paging.page, paging.pageSize);
@@ -115,7 +127,7 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
       };
     });
 
-    app.get<{ Params: { id: string } }>("/portfolio/:id", (request) => {
+    app.get("/portfolio/:id", { schema: portfolioEntrySchema }, (request) => {
       const entry = ownEntry(signedInUser(request).id, request.params.id);
       return { message: "Portfolio entry.", data: entryJson(entry) };
     });
@@ -132,9 +144,9 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
       );
     };
 
-    const creatingEntry = { preHandler: limitCreation(deps, "portfolio") };
+    const creatingEntry = limitCreation(deps, "portfolio");
 
-    app.post("/portfolio/", creatingEntry, async (request) => {
+    app.post("/portfolio/", { schema: createEntrySchema, preHandler: creatingEntry }, async (request) => {
       const { id: carpenterId } = signedInUser(request);
       const id = await withForm(request, carpenterId, async (form) => {
         const isDraft = form.isDraft ?? false;
@@ -155,7 +167,7 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
       };
     });
 
-    app.patch<{ Params: { id: string } }>("/portfolio/:id/", async (request) => {
+    app.patch("/portfolio/:id/", { schema: updateEntrySchema }, async (request) => {
       const { id: carpenterId } = signedInUser(request);
       const entry = ownEntry(carpenterId, request.params.id);
       await withForm(request, carpenterId, async (form) => {
@@ -182,24 +194,18 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
       };
     });
 
-    app.delete<{ Params: { id: string } }>("/portfolio/:id/", async (request) => {
+    app.delete("/portfolio/:id/", { schema: deleteEntrySchema }, async (request) => {
       const entry = ownEntry(signedInUser(request).id, request.params.id);
       const files = deps.db.transaction(() => {
         // An entry made from a project gives the project back its "add to portfolio" action.
-        if (entry.project_id !== null) {
-          deps.db
-            .prepare(
-              "UPDATE projects SET project_type = 'project' WHERE id = ? AND project_type = 'portfolio'",
-            )
-            .run(entry.project_id);
-        }
+        if (entry.project_id !== null) returnFromPortfolio(deps.db, entry.project_id);
         return repository.delete(entry.id);
       })();
       await discard(files);
       return { message: "Portfolio deleted.", data: null };
     });
 
-    app.delete<{ Params: { pictureId: string } }>("/portfolio/images/:pictureId/", async (request) => {
+    app.delete("/portfolio/images/:pictureId/", { schema: deletePictureSchema }, async (request) => {
       const { id: carpenterId } = signedInUser(request);
       const picture = repository.findPictureOf(
         carpenterId,
@@ -211,23 +217,27 @@ export function portfolioRoutes(deps: AppDeps): FastifyPluginAsync {
       return { message: "Image deleted.", data: null };
     });
 
-    app.post("/portfolio/add-project-to-portfolio/", creatingEntry, async (request) => {
-      const { id: carpenterId } = signedInUser(request);
-      const projectId = (request.query as Record<string, unknown>).project_id;
-      if (typeof projectId !== "string" || !/^\d{1,15}$/.test(projectId)) {
-        throw new HttpError(400, '"project_id" must be the id of one of your finished projects.');
-      }
-      // The editor sends its form; a request without one takes the project as it is.
-      const id = request.isMultipart()
-        ? await withForm(request, carpenterId, (form) =>
-            addProjectToPortfolio(deps, carpenterId, Number(projectId), form),
-          )
-        : await addProjectToPortfolio(deps, carpenterId, Number(projectId));
-      return {
-        message: "Project added to your portfolio.",
-        data: entryJson(repository.find(carpenterId, id) as PortfolioRow),
-      };
-    });
+    app.post(
+      "/portfolio/add-project-to-portfolio/",
+      { schema: addProjectSchema, preHandler: creatingEntry },
+      async (request) => {
+        const { id: carpenterId } = signedInUser(request);
+        const projectId = request.query.project_id;
+        if (typeof projectId !== "string" || !/^\d{1,15}$/.test(projectId)) {
+          throw new HttpError(400, '"project_id" must be the id of one of your finished projects.');
+        }
+        // The editor sends its form; a request without one takes the project as it is.
+        const id = request.isMultipart()
+          ? await withForm(request, carpenterId, (form) =>
+              addProjectToPortfolio(deps, carpenterId, Number(projectId), form),
+            )
+          : await addProjectToPortfolio(deps, carpenterId, Number(projectId));
+        return {
+          message: "Project added to your portfolio.",
+          data: entryJson(repository.find(carpenterId, id) as PortfolioRow),
+        };
+      },
+    );
     return Promise.resolve();
   };
 }

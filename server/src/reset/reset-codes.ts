@@ -71,3 +71,8 @@ export function consumeResetToken(deps: AppDeps, token: string): number | undefi
   const claimed = deps.db.prepare("UPDATE reset_tokens SET used = 1 WHERE id = ? AND used = 0").run(row.id);
   return claimed.changes === 1 ? row.user_id : undefined;
 }
+
+/** Retires every code of the user: after a password change none of them works. */
+export function retireResetCodes(deps: AppDeps, userId: number): void {
+  deps.db.prepare("UPDATE otp_codes SET used = 1 WHERE user_id = ?").run(userId);
+}

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { commonPasswordMessage, isCommonPassword } from "../auth/common-passwords";
@@ -6,7 +7,9 @@ import { endSessions } from "../auth/tokens";
 import { bodyObject, invalidEmailMessage, maxEmailLength, requiredEmail } from "../http/body";
 import { HttpError } from "../http/http-error";
 import { RateLimiter } from "../security/rate-limiter";
-import { consumeResetToken, createResetCode, redeemResetCode } from "./reset-codes";
+import { setPasswordHash, userIdByEmail } from "../users/user-repository";
+import { consumeResetToken, createResetCode, redeemResetCode, retireResetCodes } from "./reset-codes";
+import { changePasswordSchema, checkCodeSchema, sendCodeSchema } from "./reset-schemas";
 import { sendMail } from "./send-mail";
 
 export const unknownEmailMessage = "No account uses this email.";
@@ -33,16 +36,13 @@ export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
   const checksPerAddress = new RateLimiter(30, 15 * 60_000, clock);
   const changesPerAddress = new RateLimiter(20, 15 * 60_000, clock);
 
-  function userIdByEmail(email: string): number | undefined {
-    return deps.db.prepare<[string], { id: number }>("SELECT id FROM users WHERE email = ?").get(email)?.id;
-  }
-
-  return (app) => {
-    app.post("/account/send-otp/", (request) => {
+  return (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    app.post("/account/send-otp/", { schema: sendCodeSchema }, (request) => {
       const email = requiredEmail(bodyObject(request.body));
       sendsPerAddress.take(request.ip);
       sendsPerEmail.take(email.toLowerCase());
-      const userId = userIdByEmail(email);
+      const userId = userIdByEmail(deps.db, email);
       if (userId === undefined) throw new HttpError(404, unknownEmailMessage);
       const code = createResetCode(deps, userId);
       sendMail(deps, request.log, {
@@ -53,7 +53,7 @@ export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
       return { message: codeSentMessage };
     });
 
-    app.post("/account/otp-verification/", (request) => {
+    app.post("/account/otp-verification/", { schema: checkCodeSchema }, (request) => {
       const body = bodyObject(request.body);
       const email = typeof body.email === "string" ? body.email.trim() : "";
       const code =
@@ -66,7 +66,7 @@ export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
       if (email.length > maxEmailLength) throw new HttpError(400, invalidEmailMessage);
       checksPerAddress.take(request.ip);
       checksPerEmail.take(email.toLowerCase());
-      const userId = userIdByEmail(email);
+      const userId = userIdByEmail(deps.db, email);
       const token =
         userId === undefined || !/^\d{1,10}$/.test(code) ? undefined : redeemResetCode(deps, userId, code);
       if (!token) throw new HttpError(400, wrongCodeMessage);
@@ -76,9 +76,8 @@ export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
       };
     });
 
-    app.post("/account/change-password/", async (request) => {
-      const header = request.headers["x-reset-token"];
-      const token = typeof header === "string" ? header.trim() : "";
+    app.post("/account/change-password/", { schema: changePasswordSchema }, async (request) => {
+      const token = request.headers["x-reset-token"]?.trim() ?? "";
       const body = bodyObject(request.body);
       const password = body.new_password;
       if (typeof password !== "string" || password.length < 8) {
@@ -92,8 +91,8 @@ export function resetRoutes(deps: AppDeps): FastifyPluginAsync {
       if (userId === undefined) throw new HttpError(400, badResetTokenMessage);
       const hash = await hashPassword(password);
       deps.db.transaction(() => {
-        deps.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
-        deps.db.prepare("UPDATE otp_codes SET used = 1 WHERE user_id = ?").run(userId);
+        setPasswordHash(deps.db, userId, hash);
+        retireResetCodes(deps, userId);
       })();
       endSessions(deps, userId);
       return { message: "Password changed" };

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
+import type { Database } from "../db/database";
 
 export interface Mail {
   recipient: string;
@@ -23,4 +24,20 @@ export function sendMail(deps: AppDeps, log: FastifyBaseLogger, mail: Mail): voi
     .prepare("INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)")
     .run(mail.recipient, mail.subject, mail.body, currentTime(deps).toISOString());
   log.info({ mailTo: mail.recipient, subject: mail.subject }, `development mail: ${mail.body}`);
+}
+
+export interface OutboxRow {
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+/** The mails kept for a recipient, newest first. */
+export function outboxFor(db: Database, recipient: string): OutboxRow[] {
+  return db
+    .prepare<[string], OutboxRow>(
+      "SELECT recipient, subject, body, created_at FROM outbox WHERE recipient = ? COLLATE NOCASE ORDER BY id DESC",
+    )
+    .all(recipient);
 }

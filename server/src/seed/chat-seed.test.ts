@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueTokens } from "../auth/tokens";
-import type { MessageJson } from "../chat/message-json";
+import type { MessageJson } from "../chat/message-serializers";
 import type { PageJson } from "../portfolio/page-request";
 import { createTestApp } from "../test/test-app";
 import { seedChat } from "./chat-seed";

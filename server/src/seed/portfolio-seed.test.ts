@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueTokens } from "../auth/tokens";
 import type { PageJson } from "../portfolio/page-request";
-import type { PortfolioJson } from "../portfolio/portfolio-json";
+import type { PortfolioJson } from "../portfolio/portfolio-serializers";
 import { createTestApp } from "../test/test-app";
 import { seedMarket } from "./market-seed";
 import { seedPortfolio } from "./portfolio-seed";

@@ -11,6 +11,7 @@ import { openDatabase } from "../db/database";
 import type { LogStream } from "../http/logger-options";
 import { MediaStore } from "../media/media-store";
 import { createUser } from "../users/create-user";
+import { checkAnswersAgainstSchemas, type AnswerMismatch } from "./answer-contract";
 
 export interface TestUserFields {
   role: UserRole;
@@ -35,6 +36,8 @@ export interface TestAppOptions {
   clock?: () => Date;
   /** Captures the log lines (otherwise the log is silent). */
   logStream?: LogStream;
+  /** Called on the bare instance before any hook or route. */
+  instrument?: (app: FastifyInstance) => void;
 }
 
 let userCounter = 0;
@@ -57,7 +60,12 @@ export async function createTestApp(overrides: Partial<ServiceConfig> = {}, opti
     media: new MediaStore(join(config.dataDir, "media"), config.publicOrigin),
     ...(options.clock ? { clock: options.clock } : {}),
   };
+  let mismatches: AnswerMismatch[] = [];
   const app: FastifyInstance = await buildApp(deps, {
+    instrument: (bare) => {
+      mismatches = checkAnswersAgainstSchemas(bare);
+      options.instrument?.(bare);
+    },
     logLevel: options.logStream ? "info" : "silent",
     ...(options.logStream ? { logStream: options.logStream } : {}),
   });
@@ -85,10 +93,17 @@ export async function createTestApp(overrides: Partial<ServiceConfig> = {}, opti
     deps,
     createUser: createTestUser,
     auth: (token: string) => ({ authorization: `Bearer ${token}` }),
+    /** The answers so far that did not match their route's declared schema. */
+    answerMismatches: () => mismatches,
+    /** Closes the service; fails when any answer did not match its declared schema. */
     async close() {
       await app.close();
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
+      if (mismatches.length > 0) {
+        const lines = mismatches.map((m) => `${m.route} ${m.status}: ${m.problem}`);
+        throw new Error(`Answers that do not match their declared schema:\n${lines.join("\n")}`);
+      }
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { AppDeps } from "../app-deps";
-import { findUser, shortUserJson, userJson, type UserRow } from "../users/user-json";
+import { findUser, type UserRow } from "../users/user-repository";
+import { shortUserJson, userJson } from "../users/user-serializers";
 
 // People appear in market answers in two strengths: to the parties of a project (its owner and its carpenter)
 // with their contact details, and to everyone else (a competing carpenter reading the bids) without them.

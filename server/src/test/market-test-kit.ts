@@ -1,6 +1,6 @@
 import sharp from "sharp";
-import { createTestApp, type TestUserFields } from "../test/test-app";
-import { categoryCatalog, materialCatalog } from "./market-catalog";
+import { createTestApp, type TestUserFields } from "./test-app";
+import { categoryCatalog, materialCatalog } from "../market/market-catalog";
 
 export interface ProjectFields {
   designerId: number;

@@ -1,9 +1,9 @@
 import type { AppDeps } from "../app-deps";
 import type { AuthUser } from "../auth/tokens";
-import { userJson } from "../users/user-json";
+import { userJson } from "../users/user-serializers";
 import type { InteractionRow } from "./interaction-records";
-import { loadUser, partyRecordJson } from "./person-json";
-import { picturesJson, projectDetailsJson } from "./project-json";
+import { loadUser, partyRecordJson } from "./person-serializers";
+import { picturesJson, projectDetailsJson } from "./project-serializers";
 import { findProject, projectPictures } from "./project-records";
 
 function isParty(viewer: AuthUser, row: InteractionRow): boolean {

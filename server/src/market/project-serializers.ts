@@ -1,7 +1,7 @@
 import type { AppDeps } from "../app-deps";
 import type { AuthUser } from "../auth/tokens";
-import { loadUser, personJson } from "./person-json";
-import type { UserRow } from "../users/user-json";
+import { loadUser, personJson } from "./person-serializers";
+import type { UserRow } from "../users/user-repository";
 import {
   bidderIds,
   bidderRows,

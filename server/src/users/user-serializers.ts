@@ -1,45 +1,5 @@
 import type { AppDeps } from "../app-deps";
-import type { UserRole } from "../auth/tokens";
-
-/** A row of the users table. */
-export interface UserRow {
-  id: number;
-  email: string;
-  password_hash: string;
-  role: UserRole;
-  profile_type: string;
-  first_name: string | null;
-  last_name: string | null;
-  full_name: string | null;
-  company_name: string | null;
-  role_in_company: string | null;
-  phone_number: string | null;
-  about_me: string | null;
-  gender: string | null;
-  birth_date: string | null;
-  profile_picture: string | null;
-  business_number: string | null;
-  business_registration_number: string | null;
-  company_website: string | null;
-  license_number: string | null;
-  company_years_of_experience: number | null;
-  years_of_experience: number | null;
-  rate: number | null;
-  skills: string;
-  fcm_token: string;
-  address_city: string | null;
-  address_province: string | null;
-  address_address: string | null;
-  address_zip_code: string | null;
-  is_active: number;
-  is_email_confirmed: number;
-  date_joined: string;
-  last_login: string | null;
-}
-
-export function findUser(deps: AppDeps, id: number): UserRow | undefined {
-  return deps.db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?").get(id);
-}
+import type { UserRow } from "./user-repository";
 
 function textList(json: string): string[] {
   try {
