@@ -1,11 +1,11 @@
-import { LoginPageBinding } from "../../features/account/bindings/login-page-binding";
-import { accountSessionActions } from "../../features/account/controllers/account-session-actions";
-import { LoginPage } from "../../features/account/views/pages/login-page";
-import { LoginRegisterPage } from "../../features/account/views/pages/login-register-page";
-import { SelectProfileTypePage } from "../../features/account/views/pages/select-profile-type-page";
-import { StartPage } from "../../features/account/views/pages/start-page";
-import { SplashBinding } from "../../features/splash/bindings/splash-binding";
-import { SplashPage } from "../../features/splash/views/pages/splash-page";
+import { LoginPageBinding } from "@/features/account/bindings/login-page-binding";
+import { accountSessionActions } from "@/features/account/controllers/account-session-actions";
+import { LoginPage } from "@/features/account/views/pages/login-page";
+import { LoginRegisterPage } from "@/features/account/views/pages/login-register-page";
+import { SelectProfileTypePage } from "@/features/account/views/pages/select-profile-type-page";
+import { StartPage } from "@/features/account/views/pages/start-page";
+import { SplashBinding } from "@/features/splash/bindings/splash-binding";
+import { SplashPage } from "@/features/splash/views/pages/splash-page";
 import { loadSignedInFonts } from "../config/app-fonts";
 import type { SessionActions } from "../network/session-actions";
 import { lazyRoute } from "./lazy-route";
@@ -16,8 +16,8 @@ import { flagParam, intParam, optionalIntParam, textParam } from "./route-params
 const mainRoute = lazyRoute(Routes.main, async () => {
   loadSignedInFonts();
   const [{ MainPage }, { MainPageBinding }] = await Promise.all([
-    import("../../features/main/views/pages/main-page"),
-    import("../../features/main/bindings/main-page-binding"),
+    import("@/features/main/views/pages/main-page"),
+    import("@/features/main/bindings/main-page-binding"),
   ]);
   return { page: () => <MainPage />, binding: MainPageBinding };
 });
@@ -52,8 +52,8 @@ export const RoutesPages: {
     },
     lazyRoute(Routes.register, async () => {
       const [{ RegisterPage }, { RegisterPageBinding }] = await Promise.all([
-        import("../../features/account/views/pages/register-page"),
-        import("../../features/account/bindings/register-page-binding"),
+        import("@/features/account/views/pages/register-page"),
+        import("@/features/account/bindings/register-page-binding"),
       ]);
       return {
         page: (entry) => <RegisterPage profileType={textParam(entry.params, "profileType")} />,
@@ -62,8 +62,8 @@ export const RoutesPages: {
     }),
     lazyRoute(Routes.completeInfoPage, async () => {
       const [{ CompleteInfoPage }, { CompleteInfoPageBinding }] = await Promise.all([
-        import("../../features/account/views/pages/complete-info-page"),
-        import("../../features/account/bindings/complete-info-page-binding"),
+        import("@/features/account/views/pages/complete-info-page"),
+        import("@/features/account/bindings/complete-info-page-binding"),
       ]);
       return {
         page: (entry) => (
@@ -76,65 +76,65 @@ export const RoutesPages: {
       };
     }),
     lazyRoute(Routes.mapPage, async () => {
-      const { MapPage } = await import("../../features/account/views/pages/map-page");
+      const { MapPage } = await import("@/features/account/views/pages/map-page");
       return { page: () => <MapPage /> };
     }),
     lazyRoute(Routes.myRequestsPage, async () => {
-      const { MyRequestsPage } = await import("../../features/interactions/views/pages/my-requests-page");
+      const { MyRequestsPage } = await import("@/features/interactions/views/pages/my-requests-page");
       return { page: () => <MyRequestsPage /> };
     }),
     lazyRoute(Routes.interactionDetailsPage, async () => {
       const { InteractionDetailsPage } =
-        await import("../../features/interactions/views/pages/interaction-details-page");
+        await import("@/features/interactions/views/pages/interaction-details-page");
       return {
         page: (entry) => <InteractionDetailsPage interactionId={intParam(entry.params, "interactionId")} />,
       };
     }),
     lazyRoute(Routes.profilePage, async () => {
       const [{ ProfilePage }, { ProfilePageBinding }] = await Promise.all([
-        import("../../features/account/views/pages/profile-page"),
-        import("../../features/account/bindings/profile-page-binding"),
+        import("@/features/account/views/pages/profile-page"),
+        import("@/features/account/bindings/profile-page-binding"),
       ]);
       return { page: () => <ProfilePage />, binding: ProfilePageBinding };
     }),
     lazyRoute(Routes.projectsPage, async () => {
-      const { ProjectsPage } = await import("../../features/projects/views/pages/projects-page");
+      const { ProjectsPage } = await import("@/features/projects/views/pages/projects-page");
       return { page: () => <ProjectsPage /> };
     }),
     lazyRoute(Routes.projectDetailsPage, async () => {
       const { ProjectDetailsPage, detailsProjectId } =
-        await import("../../features/projects/views/pages/project-details-page");
+        await import("@/features/projects/views/pages/project-details-page");
       return { page: (entry) => <ProjectDetailsPage projectId={detailsProjectId(entry)} /> };
     }),
     lazyRoute(Routes.projectsFilterPage, async () => {
       const [{ ProjectsFilterPage }, { ProjectsPageBinding }] = await Promise.all([
-        import("../../features/projects/views/pages/projects-filter-page"),
-        import("../../features/projects/bindings/projects-page-binding"),
+        import("@/features/projects/views/pages/projects-filter-page"),
+        import("@/features/projects/bindings/projects-page-binding"),
       ]);
       // The binding only fills in what the projects page registers, for a filter page opened without it.
       return { page: () => <ProjectsFilterPage />, binding: ProjectsPageBinding };
     }),
     lazyRoute(Routes.proposalsPage, async () => {
-      const { ProposalsPage } = await import("../../features/interactions/views/pages/proposals-page");
+      const { ProposalsPage } = await import("@/features/interactions/views/pages/proposals-page");
       return { page: () => <ProposalsPage /> };
     }),
     lazyRoute(Routes.portfoliosPage, async () => {
-      const { PortfoliosPage } = await import("../../features/portfolio/views/pages/portfolios-page");
+      const { PortfoliosPage } = await import("@/features/portfolio/views/pages/portfolios-page");
       return { page: () => <PortfoliosPage /> };
     }),
     lazyRoute(Routes.inProgressProjectsPage, async () => {
       const { InProgressProjectsPage } =
-        await import("../../features/interactions/views/pages/in-progress-projects-page");
+        await import("@/features/interactions/views/pages/in-progress-projects-page");
       return { page: () => <InProgressProjectsPage /> };
     }),
     lazyRoute(Routes.doneProjectsPage, async () => {
-      const { DoneProjectsPage } = await import("../../features/interactions/views/pages/done-projects-page");
+      const { DoneProjectsPage } = await import("@/features/interactions/views/pages/done-projects-page");
       return { page: () => <DoneProjectsPage /> };
     }),
     lazyRoute(Routes.addEditPortfolioPage, async () => {
       const [{ AddEditPortfolioPage }, { AddEditPortfolioBinding }] = await Promise.all([
-        import("../../features/portfolio/views/pages/add-edit-portfolio-page"),
-        import("../../features/portfolio/bindings/add-edit-portfolio-binding"),
+        import("@/features/portfolio/views/pages/add-edit-portfolio-page"),
+        import("@/features/portfolio/bindings/add-edit-portfolio-binding"),
       ]);
       return {
         page: (entry) => (
@@ -148,34 +148,34 @@ export const RoutesPages: {
       };
     }),
     lazyRoute(Routes.draftsPortfolioPage, async () => {
-      const { DraftsPage } = await import("../../features/portfolio/views/pages/drafts-page");
+      const { DraftsPage } = await import("@/features/portfolio/views/pages/drafts-page");
       return { page: () => <DraftsPage /> };
     }),
     lazyRoute(Routes.chatUsersPage, async () => {
       const [{ ChatUsersPage }, { ChatUserPageBinding }] = await Promise.all([
-        import("../../features/chat/views/pages/chat-users-page"),
-        import("../../features/chat/bindings/chat-user-page-binding"),
+        import("@/features/chat/views/pages/chat-users-page"),
+        import("@/features/chat/bindings/chat-user-page-binding"),
       ]);
       return { page: () => <ChatUsersPage />, binding: ChatUserPageBinding };
     }),
     lazyRoute(Routes.chatPage, async () => {
       const [{ ChatPage }, { ChatPageBinding }] = await Promise.all([
-        import("../../features/chat/views/pages/chat-page"),
-        import("../../features/chat/bindings/chat-page-binding"),
+        import("@/features/chat/views/pages/chat-page"),
+        import("@/features/chat/bindings/chat-page-binding"),
       ]);
       return { page: () => <ChatPage />, binding: ChatPageBinding };
     }),
     lazyRoute(Routes.forgetPassword, async () => {
       const [{ ForgetPasswordPage }, { ForgetPasswordPageBinding }] = await Promise.all([
-        import("../../features/account/forget_password/views/pages/forget-password-page"),
-        import("../../features/account/forget_password/bindings/forget-password-page-binding"),
+        import("@/features/account/forget_password/views/pages/forget-password-page"),
+        import("@/features/account/forget_password/bindings/forget-password-page-binding"),
       ]);
       return { page: () => <ForgetPasswordPage />, binding: ForgetPasswordPageBinding };
     }),
     lazyRoute(Routes.passwordVerificationPage, async () => {
       const [{ PasswordVerificationPage }, { PasswordVerificationPageBinding }] = await Promise.all([
-        import("../../features/account/forget_password/views/pages/password-verification-page"),
-        import("../../features/account/forget_password/bindings/password-verification-page-binding"),
+        import("@/features/account/forget_password/views/pages/password-verification-page"),
+        import("@/features/account/forget_password/bindings/password-verification-page-binding"),
       ]);
       return {
         page: (entry) => <PasswordVerificationPage email={textParam(entry.params, "email")} />,
@@ -184,8 +184,8 @@ export const RoutesPages: {
     }),
     lazyRoute(Routes.changePasswordPage, async () => {
       const [{ SetNewPasswordPage }, { SetNewPasswordPageBinding }] = await Promise.all([
-        import("../../features/account/forget_password/views/pages/set-new-password-page"),
-        import("../../features/account/forget_password/bindings/set-new-password-page-binding"),
+        import("@/features/account/forget_password/views/pages/set-new-password-page"),
+        import("@/features/account/forget_password/bindings/set-new-password-page-binding"),
       ]);
       return {
         page: (entry) => <SetNewPasswordPage token={textParam(entry.params, "token")} />,

@@ -8,7 +8,7 @@ import {
   num,
   parseWith,
   text,
-} from "../../../app/network/json-schema";
+} from "@/app/network/json-schema";
 import { Address } from "./address";
 
 export interface UserFields {

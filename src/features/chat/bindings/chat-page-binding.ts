@@ -1,6 +1,6 @@
-import { registry } from "../../../app/core/controller-registry";
-import type { NavigationEntry } from "../../../app/core/navigator";
-import { optionalIntParam } from "../../../app/routes/route-params";
+import { registry } from "@/app/core/controller-registry";
+import type { NavigationEntry } from "@/app/core/navigator";
+import { optionalIntParam } from "@/app/routes/route-params";
 import { ChatPageController } from "../controllers/chat-page-controller";
 
 export const ChatPageBinding = {

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { num, text } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { num, text } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** The chat partner as the chat answers describe him; `OtherUser` and `User` name its two uses. */
 export abstract class ChatPerson {

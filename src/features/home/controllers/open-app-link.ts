@@ -1,5 +1,5 @@
-import { appNavigator } from "../../../app/core/navigator";
-import { Routes } from "../../../app/routes/route-names";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 

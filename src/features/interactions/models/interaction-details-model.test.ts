@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { UserModel } from "../../account/models/user-model";
-import { ProjectDetailsModel } from "../../projects/models/project-details-model";
-import { sampleDesignerJson } from "../../projects/models/sample-project-json";
+import { UserModel } from "@/features/account/models/user-model";
+import { ProjectDetailsModel } from "@/features/projects/models/project-details-model";
+import { sampleDesignerJson } from "@/features/projects/models/sample-project-json";
 import { InteractionDetailsModel } from "./interaction-details-model";
 import { sampleInteractionDetailsJson } from "./sample-interaction-json";
 

@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
-import { emptyWhenMissing, num, parseWith, text } from "../../../app/network/json-schema";
-import { ProjectImage } from "../../projects/models/project-image";
-import type { RecordInit } from "../../../app/network/record-init";
+import { emptyWhenMissing, num, parseWith, text } from "@/app/network/json-schema";
+import { ProjectImage } from "@/features/projects/models/project-image";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** The project of an interaction, as the interaction lists show it. */
 export class Project {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ResponseFailed, ResponseSuccess } from "../../../app/network/response-status";
-import { fakeHttp, type FakeAnswer, type FakeRequest } from "../../../test/fake-http";
+import { ResponseFailed, ResponseSuccess } from "@/app/network/response-status";
+import { fakeHttp, type FakeAnswer, type FakeRequest } from "@/test/fake-http";
 import { sampleInteractionDetailsJson, sampleInteractionJson } from "../models/sample-interaction-json";
 import { InteractionRepository } from "./interaction-repository";
 

@@ -1,7 +1,7 @@
-import { registry } from "../../../app/core/controller-registry";
-import type { NavigationEntry } from "../../../app/core/navigator";
-import { ProjectFilter } from "../../projects/models/project-filter";
-import { ProjectsController } from "../../projects/controllers/projects-controller";
+import { registry } from "@/app/core/controller-registry";
+import type { NavigationEntry } from "@/app/core/navigator";
+import { ProjectFilter } from "@/features/projects/models/project-filter";
+import { ProjectsController } from "@/features/projects/controllers/projects-controller";
 import { MainPageController } from "../controllers/main-page-controller";
 
 export const MainPageBinding = {

@@ -1,4 +1,4 @@
-import { registry } from "../../../app/core/controller-registry";
+import { registry } from "@/app/core/controller-registry";
 import { AddEditPortfolioController } from "../controllers/add-edit-portfolio-controller";
 import { ImagesController } from "../controllers/images-controller";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ProjectImage } from "../../projects/models/project-image";
+import { ProjectImage } from "@/features/projects/models/project-image";
 import { GetPortfolioResponse } from "./get-portfolio-response";
 import { PortfolioModel } from "./portfolio-model";
 import { samplePortfolioJson } from "./sample-portfolio-json";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ResponseFailed, ResponseSuccess } from "../../../app/network/response-status";
-import { fakeHttp } from "../../../test/fake-http";
-import { ProjectImage } from "../../projects/models/project-image";
+import { ResponseFailed, ResponseSuccess } from "@/app/network/response-status";
+import { fakeHttp } from "@/test/fake-http";
+import { ProjectImage } from "@/features/projects/models/project-image";
 import { PortfolioModel } from "../models/portfolio-model";
 import { samplePortfolioJson } from "../models/sample-portfolio-json";
 import { PortfolioRepository } from "./portfolio-repository";

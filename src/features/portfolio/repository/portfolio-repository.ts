@@ -1,10 +1,10 @@
 import * as z from "zod/mini";
-import { AppHelper } from "../../../app/config/app-helper";
-import { callService } from "../../../app/network/call-service";
-import { parseWith } from "../../../app/network/json-schema";
-import type { ResponseStatus } from "../../../app/network/response-status";
-import { ServerResponse } from "../../../app/network/server-response";
-import type { ProjectImage } from "../../projects/models/project-image";
+import { AppHelper } from "@/app/config/app-helper";
+import { callService } from "@/app/network/call-service";
+import { parseWith } from "@/app/network/json-schema";
+import type { ResponseStatus } from "@/app/network/response-status";
+import { ServerResponse } from "@/app/network/server-response";
+import type { ProjectImage } from "@/features/projects/models/project-image";
 import { GetPortfolioResponse } from "../models/get-portfolio-response";
 import { PortfolioModel } from "../models/portfolio-model";
 

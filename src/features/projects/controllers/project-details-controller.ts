@@ -1,11 +1,14 @@
-import { LocalDb } from "../../../app/config/local-db";
-import { Controller } from "../../../app/core/controller";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
-import { InteractionController } from "../../interactions/controllers/interaction-controller";
-import { Carpenter } from "../../interactions/models/carpenter";
-import { InteractionModel } from "../../interactions/models/interaction-model";
-import { InteractionRepository, type NewBid } from "../../interactions/repository/interaction-repository";
+import { LocalDb } from "@/app/config/local-db";
+import { Controller } from "@/app/core/controller";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import { InteractionController } from "@/features/interactions/controllers/interaction-controller";
+import { Carpenter } from "@/features/interactions/models/carpenter";
+import { InteractionModel } from "@/features/interactions/models/interaction-model";
+import {
+  InteractionRepository,
+  type NewBid,
+} from "@/features/interactions/repository/interaction-repository";
 import { ProjectDetailsModel } from "../models/project-details-model";
 import { ProjectsRepository } from "../repository/projects-repository";
 

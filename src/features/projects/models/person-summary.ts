@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
-import { absent, num, text } from "../../../app/network/json-schema";
-import { Address } from "../../account/models/address";
-import type { RecordInit } from "../../../app/network/record-init";
+import { absent, num, text } from "@/app/network/json-schema";
+import { Address } from "@/features/account/models/address";
+import type { RecordInit } from "@/app/network/record-init";
 
 /**
  * The short person record shared by a project's carpenter, a 3-D model's creator and the

@@ -1,11 +1,11 @@
 import * as z from "zod/mini";
-import { absent, num, parseWith, text } from "../../../app/network/json-schema";
+import { absent, num, parseWith, text } from "@/app/network/json-schema";
 import { Carpenter } from "./carpenter";
 import { CarpenterProfileImages } from "./carpenter-profile-images";
 import { Designer } from "./designer";
 import { MaterialColors } from "./material-colors";
 import { ProjectImage } from "./project-image";
-import type { RecordInit } from "../../../app/network/record-init";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** One project as an item of the projects list. */
 export class ProjectModel {

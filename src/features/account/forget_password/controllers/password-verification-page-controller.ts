@@ -1,10 +1,10 @@
-import { Controller } from "../../../../app/core/controller";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { RequestStatus } from "../../../../app/network/request-status";
-import { ResponseSuccess } from "../../../../app/network/response-status";
-import { Routes } from "../../../../app/routes/route-names";
+import { Controller } from "@/app/core/controller";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { AppHelper } from "@/app/config/app-helper";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import { Routes } from "@/app/routes/route-names";
 import { ForgetPasswordRepository } from "../repository/forget-password-repository";
 import { ForgetPasswordController } from "./forget-password-controller";
 

@@ -1,6 +1,6 @@
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { PhotoBackdrop } from "../../../../app/widgets/photo-backdrop";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { PhotoBackdrop } from "@/app/widgets/photo-backdrop";
 import { SignedOutBackButton } from "../widgets/signed-out-back-button";
 import styles from "./select-profile-type-page.module.css";
 

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useUpdates } from "../../../../app/core/use-controller";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import { RegisterPageController } from "../../controllers/register-page-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { useUpdates } from "@/app/core/use-controller";
+import { Routes } from "@/app/routes/route-names";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { RegisterPageController } from "@/features/account/controllers/register-page-controller";
 
 /**
  * The sign-up button. After each of its renders it looks for a finished sign-up and continues to the

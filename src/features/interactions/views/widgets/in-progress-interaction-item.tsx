@@ -1,10 +1,10 @@
 import { Clock, MessageCircle } from "lucide-react";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import type { InteractionModel } from "../../models/interaction-model";
-import { workPeriodProgress } from "../../models/work-period-progress";
+import { AppHelper } from "@/app/config/app-helper";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import type { InteractionModel } from "@/features/interactions/models/interaction-model";
+import { workPeriodProgress } from "@/features/interactions/models/work-period-progress";
 import { InteractionCard } from "./interaction-card";
 import { openInteractionDetails } from "./open-interaction-details";
 import { OwnerRow } from "./owner-row";

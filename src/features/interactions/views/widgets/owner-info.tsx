@@ -1,10 +1,10 @@
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { ProfileImagePlaceHolder } from "../../../../app/widgets/profile-image-place-holder";
-import type { Designer } from "../../../projects/models/designer";
-import { ownerName } from "../../models/owner-name";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { ProfileImagePlaceHolder } from "@/app/widgets/profile-image-place-holder";
+import type { Designer } from "@/features/projects/models/designer";
+import { ownerName } from "@/features/interactions/models/owner-name";
 import styles from "./owner-info.module.css";
 
 export interface OwnerInfoProps {

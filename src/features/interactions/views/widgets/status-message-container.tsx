@@ -1,7 +1,7 @@
 import { Loader } from "lucide-react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomButton } from "../../../../app/widgets/custom-button";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { CustomButton } from "@/app/widgets/custom-button";
 import styles from "./status-message-container.module.css";
 
 export interface StatusMessageContainerProps {

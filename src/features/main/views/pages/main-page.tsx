@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useBackInterceptor } from "../../../../app/core/use-back-interceptor";
-import { useController, useRouteEntry, useUpdates } from "../../../../app/core/use-controller";
-import { ChatUsersPage } from "../../../chat/views/pages/chat-users-page";
-import { HomePage } from "../../../home/views/pages/home-page";
-import { PortfoliosPage } from "../../../portfolio/views/pages/portfolios-page";
-import { ProjectsPage } from "../../../projects/views/pages/projects-page";
-import { MainPageController } from "../../controllers/main-page-controller";
+import { useBackInterceptor } from "@/app/core/use-back-interceptor";
+import { useController, useRouteEntry, useUpdates } from "@/app/core/use-controller";
+import { ChatUsersPage } from "@/features/chat/views/pages/chat-users-page";
+import { HomePage } from "@/features/home/views/pages/home-page";
+import { PortfoliosPage } from "@/features/portfolio/views/pages/portfolios-page";
+import { ProjectsPage } from "@/features/projects/views/pages/projects-page";
+import { MainPageController } from "@/features/main/controllers/main-page-controller";
 import { CustomTabBar, type TabItem } from "../widgets/custom-tab-bar";
 import styles from "./main-page.module.css";
 

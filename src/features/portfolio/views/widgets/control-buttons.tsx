@@ -1,13 +1,13 @@
 import { useState } from "react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useUpdates } from "../../../../app/core/use-controller";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import { WarningDialog } from "../../../../app/widgets/warning-dialog";
+import { appNavigator } from "@/app/core/navigator";
+import { useUpdates } from "@/app/core/use-controller";
+import { Routes } from "@/app/routes/route-names";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { WarningDialog } from "@/app/widgets/warning-dialog";
 import {
   AddEditPortfolioController,
   type EditorTarget,
-} from "../../controllers/add-edit-portfolio-controller";
+} from "@/features/portfolio/controllers/add-edit-portfolio-controller";
 import styles from "./control-buttons.module.css";
 
 /** A deep orange: the primary itself is too light for text on the page background. */

@@ -1,15 +1,15 @@
 import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
 import { EllipsisVertical } from "lucide-react";
 import { memo } from "react";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { listCardSweepDelay } from "../../../../app/widgets/sweep-delay";
-import { WarningDialog } from "../../../../app/widgets/warning-dialog";
-import { PortfolioController } from "../../controllers/portfolio-controller";
-import type { PortfolioModel } from "../../models/portfolio-model";
+import { AppHelper } from "@/app/config/app-helper";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { listCardSweepDelay } from "@/app/widgets/sweep-delay";
+import { WarningDialog } from "@/app/widgets/warning-dialog";
+import { PortfolioController } from "@/features/portfolio/controllers/portfolio-controller";
+import type { PortfolioModel } from "@/features/portfolio/models/portfolio-model";
 import styles from "./portfolio-item.module.css";
 
 export interface PortfolioItemProps {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { useUpdates } from "../../../../app/core/use-controller";
-import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
-import { PullToRefresh } from "../../../../app/widgets/pull-to-refresh";
-import { WindowedList } from "../../../../app/widgets/windowed-list";
-import { PortfolioController } from "../../controllers/portfolio-controller";
-import type { PortfolioModel } from "../../models/portfolio-model";
+import { useUpdates } from "@/app/core/use-controller";
+import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
+import { PullToRefresh } from "@/app/widgets/pull-to-refresh";
+import { WindowedList } from "@/app/widgets/windowed-list";
+import { PortfolioController } from "@/features/portfolio/controllers/portfolio-controller";
+import type { PortfolioModel } from "@/features/portfolio/models/portfolio-model";
 import { PortfolioItem } from "./portfolio-item";
 import { PortfolioItemLoading } from "./portfolio-item-loading";
 import styles from "./portfolio-list.module.css";

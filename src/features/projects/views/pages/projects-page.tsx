@@ -1,11 +1,15 @@
 import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useController } from "../../../../app/core/use-controller";
-import { MainPageController } from "../../../main/controllers/main-page-controller";
-import { allProjectsTag, matchProjectsTag, ProjectsPageBinding } from "../../bindings/projects-page-binding";
-import { ProjectFilterController } from "../../controllers/project-filter-controller";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { useController } from "@/app/core/use-controller";
+import { MainPageController } from "@/features/main/controllers/main-page-controller";
+import {
+  allProjectsTag,
+  matchProjectsTag,
+  ProjectsPageBinding,
+} from "@/features/projects/bindings/projects-page-binding";
+import { ProjectFilterController } from "@/features/projects/controllers/project-filter-controller";
 import { ProjectsFilterButton } from "../widgets/projects-filter-button";
 import { ProjectsList } from "../widgets/projects-list";
 import styles from "./projects-page.module.css";

@@ -1,9 +1,9 @@
-import { AppHelper } from "../../../../app/config/app-helper";
-import { FinalPrice } from "../../../interactions/views/widgets/final-price";
-import { ProjectDeadline } from "../../../interactions/views/widgets/project-deadline";
-import { ProjectFeatureItem } from "../../../interactions/views/widgets/project-feature-item";
-import { Designer } from "../../models/designer";
-import type { ProjectDetailsModel } from "../../models/project-details-model";
+import { AppHelper } from "@/app/config/app-helper";
+import { FinalPrice } from "@/features/interactions/views/widgets/final-price";
+import { ProjectDeadline } from "@/features/interactions/views/widgets/project-deadline";
+import { ProjectFeatureItem } from "@/features/interactions/views/widgets/project-feature-item";
+import { Designer } from "@/features/projects/models/designer";
+import type { ProjectDetailsModel } from "@/features/projects/models/project-details-model";
 import { ProjectOwnerType2 } from "./project-owner-type2";
 import styles from "./project-info.module.css";
 

@@ -1,10 +1,10 @@
 import { memo } from "react";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { listCardSweepDelay } from "../../../../app/widgets/sweep-delay";
-import type { ProjectModel } from "../../models/project-model";
+import { AppHelper } from "@/app/config/app-helper";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { listCardSweepDelay } from "@/app/widgets/sweep-delay";
+import type { ProjectModel } from "@/features/projects/models/project-model";
 import { ProjectOwnerType2 } from "./project-owner-type2";
 import styles from "./project-item.module.css";
 

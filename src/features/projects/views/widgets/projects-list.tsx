@@ -1,14 +1,14 @@
 import { memo, useCallback, useDeferredValue, useEffect, useRef } from "react";
-import { useController, useUpdates } from "../../../../app/core/use-controller";
-import { useOnShow } from "../../../../app/core/use-on-show";
-import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
-import { WindowedList } from "../../../../app/widgets/windowed-list";
-import { ProjectFilterController } from "../../controllers/project-filter-controller";
-import { ProjectsController } from "../../controllers/projects-controller";
-import type { ProjectFilter } from "../../models/project-filter";
+import { useController, useUpdates } from "@/app/core/use-controller";
+import { useOnShow } from "@/app/core/use-on-show";
+import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
+import { WindowedList } from "@/app/widgets/windowed-list";
+import { ProjectFilterController } from "@/features/projects/controllers/project-filter-controller";
+import { ProjectsController } from "@/features/projects/controllers/projects-controller";
+import type { ProjectFilter } from "@/features/projects/models/project-filter";
 import { ProjectItem } from "./project-item";
 import { ProjectLoadingItem } from "./project-loading-item";
-import { PullToRefresh } from "../../../../app/widgets/pull-to-refresh";
+import { PullToRefresh } from "@/app/widgets/pull-to-refresh";
 import styles from "./projects-list.module.css";
 
 export interface ProjectsListProps {
