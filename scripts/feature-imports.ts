@@ -30,11 +30,11 @@ for (const file of files(features)) {
     if (!path || !path.startsWith(features + sep)) continue;
     const [feature, ...rest] = relative(features, path).split(sep);
     if (feature === owner) continue;
-    const internal = !(rest.length === 1 && /^index(\.tsx?)?$/.test(rest[0]!));
+    const internal = !(rest.length === 0 || (rest.length === 1 && /^index(\.tsx?)?$/.test(rest[0]!)));
     if (!internal && !showAll) continue;
     const key = `${owner} -> ${feature}`;
     const perFile = counts.get(key) ?? new Map<string, number>();
-    const name = rest.join("/");
+    const name = rest.join("/") || "index (public entry)";
     perFile.set(name, (perFile.get(name) ?? 0) + 1);
     counts.set(key, perFile);
   }

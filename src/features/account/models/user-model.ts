@@ -9,7 +9,7 @@ import {
   parseWith,
   text,
 } from "@/app/network/json-schema";
-import { Address } from "./address";
+import { Address } from "@/shared/models/address";
 
 export interface UserFields {
   id?: number;

@@ -4,7 +4,7 @@ import { imageCodec, InvalidImageError } from "@/app/platform/image-codec";
 import { ResponseFailed } from "@/app/network/response-status";
 import { fakeHttp } from "@/test/fake-http";
 import { InteractionModel } from "../models/interaction-model";
-import { sampleInteractionJson } from "../models/sample-interaction-json";
+import { sampleInteractionJson } from "@/test/samples/sample-interaction-json";
 import { InteractionController } from "./interaction-controller";
 
 const banners = vi.hoisted(() => ({ shown: [] as string[] }));

@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
 import { absent, emptyWhenMissing, flag, num, text } from "@/app/network/json-schema";
 import type { RecordInit } from "@/app/network/record-init";
-import { Address } from "@/features/account/models/address";
+import { Address } from "@/shared/models/address";
 
 /**
  * The person record of the interaction lists, shared by the interaction's designer and carpenter;

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { emptyWhenMissing, num, parseWith, text } from "@/app/network/json-schema";
-import { ProjectImage } from "@/features/projects/models/project-image";
+import { ProjectImage } from "@/shared/project/project-image";
 import type { RecordInit } from "@/app/network/record-init";
 
 /** The project of an interaction, as the interaction lists show it. */

@@ -1,7 +1,6 @@
 import { registry } from "@/app/core/controller-registry";
 import type { NavigationEntry } from "@/app/core/navigator";
-import { ProjectFilter } from "@/features/projects/models/project-filter";
-import { ProjectsController } from "@/features/projects/controllers/projects-controller";
+import { ProjectFilter, ProjectsController } from "@/features/projects";
 import { MainPageController } from "../controllers/main-page-controller";
 
 export const MainPageBinding = {

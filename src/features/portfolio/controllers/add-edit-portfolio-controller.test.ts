@@ -4,13 +4,13 @@ import * as banners from "@/app/config/banners";
 import { appNavigator } from "@/app/core/navigator";
 import { Status } from "@/app/network/request-status";
 import { fakeHttp } from "@/test/fake-http";
-import { Address } from "@/features/account/models/address";
-import { Designer } from "@/features/projects/models/designer";
-import { ProjectDetailsModel } from "@/features/projects/models/project-details-model";
-import { ProjectImage } from "@/features/projects/models/project-image";
+import { Address } from "@/shared/models/address";
+import { Designer } from "@/shared/project/designer";
+import { ProjectDetailsModel } from "@/shared/project/project-details-model";
+import { ProjectImage } from "@/shared/project/project-image";
 import { ImageModel } from "../models/image-model";
 import { PortfolioModel } from "../models/portfolio-model";
-import { samplePortfolioJson } from "../models/sample-portfolio-json";
+import { samplePortfolioJson } from "@/test/samples/sample-portfolio-json";
 import {
   AddEditPortfolioController,
   NO_LONGER_PUBLISHED,

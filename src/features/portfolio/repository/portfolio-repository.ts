@@ -4,7 +4,7 @@ import { callService } from "@/app/network/call-service";
 import { parseWith } from "@/app/network/json-schema";
 import type { ResponseStatus } from "@/app/network/response-status";
 import { ServerResponse } from "@/app/network/server-response";
-import type { ProjectImage } from "@/features/projects/models/project-image";
+import type { ProjectImage } from "@/shared/project/project-image";
 import { GetPortfolioResponse } from "../models/get-portfolio-response";
 import { PortfolioModel } from "../models/portfolio-model";
 

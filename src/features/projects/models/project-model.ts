@@ -1,10 +1,10 @@
 import * as z from "zod/mini";
 import { absent, num, parseWith, text } from "@/app/network/json-schema";
-import { Carpenter } from "./carpenter";
-import { CarpenterProfileImages } from "./carpenter-profile-images";
-import { Designer } from "./designer";
-import { MaterialColors } from "./material-colors";
-import { ProjectImage } from "./project-image";
+import { Carpenter } from "@/shared/project/carpenter";
+import { CarpenterProfileImages } from "@/shared/project/carpenter-profile-images";
+import { Designer } from "@/shared/project/designer";
+import { MaterialColors } from "@/shared/project/material-colors";
+import { ProjectImage } from "@/shared/project/project-image";
 import type { RecordInit } from "@/app/network/record-init";
 
 /** One project as an item of the projects list. */

@@ -3,7 +3,7 @@ import { AppHelper } from "@/app/config/app-helper";
 import { callService } from "@/app/network/call-service";
 import { parseWith } from "@/app/network/json-schema";
 import type { ResponseStatus } from "@/app/network/response-status";
-import { ProjectDetailsModel } from "../models/project-details-model";
+import { ProjectDetailsModel } from "@/shared/project/project-details-model";
 import type { ProjectFilter } from "../models/project-filter";
 import { ProjectFiltersResponse } from "../models/project-filters-response";
 import { ProjectsResponse } from "../models/projects-response";

@@ -5,8 +5,7 @@ import { Status } from "@/app/network/request-status";
 import { Routes } from "@/app/routes/route-names";
 import { fakeHttp, type FakeAnswer } from "@/test/fake-http";
 import { routeStack, startNavigation } from "@/test/test-navigation";
-import { ProfileController } from "@/features/account/controllers/profile-controller";
-import { startUserInfo } from "@/features/account/repository/start-user-info";
+import { ProfileController, startUserInfo } from "@/features/account";
 import { SplashBinding } from "../bindings/splash-binding";
 import { SPLASH_WAIT_MS, SplashController } from "./splash-controller";
 

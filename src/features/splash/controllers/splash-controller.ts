@@ -4,8 +4,7 @@ import { LocalDb } from "@/app/config/local-db";
 import { RequestStatus } from "@/app/network/request-status";
 import { ResponseSuccess } from "@/app/network/response-status";
 import { Routes } from "@/app/routes/route-names";
-import { withAccountRepository } from "@/features/account/repository/load-account-repository";
-import { startUserInfo } from "@/features/account/repository/start-user-info";
+import { withAccountRepository, startUserInfo } from "@/features/account";
 
 /** How long the splash shows when nobody is signed in. */
 export const SPLASH_WAIT_MS = 2000;

@@ -7,8 +7,8 @@ import { APP_LINK_EVENT } from "@/app/platform/app-links";
 import { Routes } from "@/app/routes/route-names";
 import { fakeHttp, type FakeAnswer } from "@/test/fake-http";
 import { routeStack, startNavigation } from "@/test/test-navigation";
-import { InteractionController } from "@/features/interactions/controllers/interaction-controller";
-import { sampleInteractionJson } from "@/features/interactions/models/sample-interaction-json";
+import { InteractionController } from "@/features/interactions";
+import { sampleInteractionJson } from "@/test/samples/sample-interaction-json";
 import { HomePage } from "./home-page";
 
 vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));

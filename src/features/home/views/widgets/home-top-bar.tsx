@@ -4,8 +4,7 @@ import { Rebuild } from "@/app/core/rebuild";
 import { Routes } from "@/app/routes/route-names";
 import { CustomImageContainer } from "@/app/widgets/custom-image-container";
 import { ProfileImagePlaceHolder } from "@/app/widgets/profile-image-place-holder";
-import { ProfileController } from "@/features/account/controllers/profile-controller";
-import type { UserModel } from "@/features/account/models/user-model";
+import { ProfileController, type UserModel } from "@/features/account";
 import styles from "./home-top-bar.module.css";
 
 export interface HomeTopBarProps {

@@ -8,9 +8,9 @@ import { Routes } from "@/app/routes/route-names";
 import { fakeHttp, type FakeAnswer, type FakeHttp } from "@/test/fake-http";
 import { RoutesPages } from "@/app/routes/routes-page";
 import { routeStack, startNavigation } from "@/test/test-navigation";
-import { sampleProjectDetailsJson } from "@/features/projects/models/sample-project-json";
-import { sampleInteractionDetailsJson } from "@/features/interactions/models/sample-interaction-json";
-import { mountSheetTestStack } from "../mount-sheet-test-stack";
+import { sampleProjectDetailsJson } from "@/test/samples/sample-project-json";
+import { sampleInteractionDetailsJson } from "@/test/samples/sample-interaction-json";
+import { mountSheetTestStack } from "@/test/mount-sheet-test-stack";
 import { InteractionDetailsPage } from "./interaction-details-page";
 
 const banners = vi.hoisted(() => ({ shown: [] as string[] }));

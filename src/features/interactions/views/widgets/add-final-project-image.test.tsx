@@ -10,7 +10,7 @@ import { fakeHttp, type FakeAnswer, type FakeHttp } from "@/test/fake-http";
 import { AddImageDialogController } from "@/features/interactions/controllers/add-image-dialog-controller";
 import { InteractionController } from "@/features/interactions/controllers/interaction-controller";
 import { InteractionDetailsController } from "@/features/interactions/controllers/interaction-details-controller";
-import { mountSheetTestStack } from "../mount-sheet-test-stack";
+import { mountSheetTestStack } from "@/test/mount-sheet-test-stack";
 import { openAddFinalProjectImage } from "./add-final-project-image";
 
 const banners = vi.hoisted(() => ({ shown: [] as string[] }));

@@ -8,7 +8,7 @@ import type { RouteEntry } from "@/app/routes/route-entry";
 import { Routes } from "@/app/routes/route-names";
 import { fakeHttp, type FakeAnswer, type FakeHttp } from "@/test/fake-http";
 import { InteractionController } from "@/features/interactions/controllers/interaction-controller";
-import { sampleInteractionJson } from "@/features/interactions/models/sample-interaction-json";
+import { sampleInteractionJson } from "@/test/samples/sample-interaction-json";
 import { DoneProjectsPage } from "../pages/done-projects-page";
 import { InProgressProjectsPage } from "../pages/in-progress-projects-page";
 import { MyRequestsPage } from "../pages/my-requests-page";

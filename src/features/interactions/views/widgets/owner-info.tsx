@@ -3,7 +3,7 @@ import { Routes } from "@/app/routes/route-names";
 import { CustomButton } from "@/app/widgets/custom-button";
 import { CustomImageContainer } from "@/app/widgets/custom-image-container";
 import { ProfileImagePlaceHolder } from "@/app/widgets/profile-image-place-holder";
-import type { Designer } from "@/features/projects/models/designer";
+import type { Designer } from "@/shared/project/designer";
 import { ownerName } from "@/features/interactions/models/owner-name";
 import styles from "./owner-info.module.css";
 

@@ -1,6 +1,6 @@
-import { Address } from "@/features/account/models/address";
-import { Designer } from "@/features/projects/models/designer";
-import { ProjectOwnerType2 } from "@/features/projects/views/widgets/project-owner-type2";
+import { Address } from "@/shared/models/address";
+import { Designer } from "@/shared/project/designer";
+import { ProjectOwnerType2 } from "@/shared/widgets/project-owner-type2";
 import type { InteractionPerson } from "@/features/interactions/models/interaction-person";
 
 /** The project cards' owner row, for the owner of an interaction (a record of another shape). */

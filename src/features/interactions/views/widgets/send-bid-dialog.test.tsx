@@ -29,7 +29,7 @@ const routes: RouteEntry[] = [
 
 // The sheet loads its calendar on the first tap; load it once here, so no test waits for the transform.
 beforeAll(async () => {
-  await import("@/features/projects/views/widgets/deadline-fields");
+  await import("@/shared/widgets/deadline-fields");
 });
 
 let http: FakeHttp;

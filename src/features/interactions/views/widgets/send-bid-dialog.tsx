@@ -57,8 +57,8 @@ function firstValues(controller: SendBidController, props: SendBidDialogProps): 
 /** The calendar loads with its first use: most sheets are sent with the date they were opened with. */
 async function pickInto(field: TextField): Promise<void> {
   const [{ DatePickerDialog }, { initialPickerDate }] = await Promise.all([
-    import("@/features/projects/views/widgets/date-picker-dialog"),
-    import("@/features/projects/views/widgets/deadline-fields"),
+    import("@/shared/widgets/date-picker-dialog"),
+    import("@/shared/widgets/deadline-fields"),
   ]);
   const today = startOfDay(new Date());
   const initial = initialPickerDate(field.value, today);

@@ -5,8 +5,8 @@ import { appNavigator } from "@/app/core/navigator";
 import { Routes } from "@/app/routes/route-names";
 import { fakeHttp, type FakeAnswer, type FakeRequest } from "@/test/fake-http";
 import { routeStack } from "@/test/test-navigation";
-import { mountAppRoutes } from "../mount-app-routes";
-import { samplePortfolioJson } from "@/features/portfolio/models/sample-portfolio-json";
+import { mountAppRoutes } from "@/test/mount-app-routes";
+import { samplePortfolioJson } from "@/test/samples/sample-portfolio-json";
 
 vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
 

@@ -8,8 +8,8 @@ import { registry } from "@/app/core/controller-registry";
 import { appNavigator } from "@/app/core/navigator";
 import type { RouteEntry } from "@/app/routes/route-entry";
 import { fakeHttp, type FakeAnswer, type FakeRequest } from "@/test/fake-http";
-import { samplePersonJson } from "@/features/interactions/models/sample-interaction-json";
-import { sampleProjectDetailsJson } from "@/features/projects/models/sample-project-json";
+import { samplePersonJson } from "@/test/samples/sample-interaction-json";
+import { sampleProjectDetailsJson } from "@/test/samples/sample-project-json";
 import { detailsProjectId, ProjectDetailsPage } from "./project-details-page";
 
 // jsdom has no pointer capture; the bid sheet's drag handling asks for it on every press.

@@ -12,7 +12,7 @@ import { CustomTextField } from "@/app/widgets/custom-text-field";
 import { allProjectsTag, matchProjectsTag } from "@/features/projects/bindings/projects-page-binding";
 import { ProjectFilterController } from "@/features/projects/controllers/project-filter-controller";
 import { ProjectsController } from "@/features/projects/controllers/projects-controller";
-import { DeadlineFields } from "../widgets/deadline-fields";
+import { DeadlineFields } from "@/shared/widgets/deadline-fields";
 import { FilterItem } from "../widgets/filter-item";
 import { PriceRangeSlider } from "../widgets/price-range-slider";
 import styles from "./projects-filter-page.module.css";

@@ -2,7 +2,7 @@ import { appNavigator } from "@/app/core/navigator";
 import { Rebuild } from "@/app/core/rebuild";
 import { Routes } from "@/app/routes/route-names";
 import { CustomButton } from "@/app/widgets/custom-button";
-import { openSendBidDialog } from "@/features/interactions/views/widgets/send-bid-dialog";
+import { openSendBidDialog } from "@/features/interactions";
 import { ProjectDetailsController } from "@/features/projects/controllers/project-details-controller";
 import styles from "./project-details-bottom-bar.module.css";
 

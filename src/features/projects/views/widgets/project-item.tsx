@@ -5,7 +5,7 @@ import { Routes } from "@/app/routes/route-names";
 import { CustomImageContainer } from "@/app/widgets/custom-image-container";
 import { listCardSweepDelay } from "@/app/widgets/sweep-delay";
 import type { ProjectModel } from "@/features/projects/models/project-model";
-import { ProjectOwnerType2 } from "./project-owner-type2";
+import { ProjectOwnerType2 } from "@/shared/widgets/project-owner-type2";
 import styles from "./project-item.module.css";
 
 export interface ProjectItemProps {

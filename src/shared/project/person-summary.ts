@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { absent, num, text } from "@/app/network/json-schema";
-import { Address } from "@/features/account/models/address";
+import { Address } from "../models/address";
 import type { RecordInit } from "@/app/network/record-init";
 
 /**
