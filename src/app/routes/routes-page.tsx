@@ -11,7 +11,7 @@ import type { SessionActions } from "../network/session-actions";
 import { lazyRoute } from "./lazy-route";
 import type { RouteEntry } from "./route-entry";
 import { Routes } from "./route-names";
-import { flagParam, intParam, optionalIntParam, textParam } from "./route-params";
+import { readRouteParams } from "./route-param-types";
 
 const mainRoute = lazyRoute(Routes.main, async () => {
   loadSignedInFonts();
@@ -41,13 +41,13 @@ export const RoutesPages: {
     mainRoute,
     {
       name: Routes.loginRegister,
-      page: (entry) => <LoginRegisterPage profileType={textParam(entry.params, "profileType")} />,
+      page: (entry) => <LoginRegisterPage {...readRouteParams(Routes.loginRegister, entry.params)} />,
     },
     { name: Routes.startPage, page: () => <StartPage /> },
     { name: Routes.selectProfileTypePage, page: () => <SelectProfileTypePage /> },
     {
       name: Routes.login,
-      page: (entry) => <LoginPage profileType={textParam(entry.params, "profileType")} />,
+      page: (entry) => <LoginPage {...readRouteParams(Routes.login, entry.params)} />,
       binding: LoginPageBinding,
     },
     lazyRoute(Routes.register, async () => {
@@ -56,7 +56,7 @@ export const RoutesPages: {
         import("@/features/account/bindings/register-page-binding"),
       ]);
       return {
-        page: (entry) => <RegisterPage profileType={textParam(entry.params, "profileType")} />,
+        page: (entry) => <RegisterPage {...readRouteParams(Routes.register, entry.params)} />,
         binding: RegisterPageBinding,
       };
     }),
@@ -66,12 +66,7 @@ export const RoutesPages: {
         import("@/features/account/bindings/complete-info-page-binding"),
       ]);
       return {
-        page: (entry) => (
-          <CompleteInfoPage
-            profileType={textParam(entry.params, "profileType")}
-            editInfo={flagParam(entry.params, "editInfo")}
-          />
-        ),
+        page: (entry) => <CompleteInfoPage {...readRouteParams(Routes.completeInfoPage, entry.params)} />,
         binding: CompleteInfoPageBinding,
       };
     }),
@@ -87,7 +82,9 @@ export const RoutesPages: {
       const { InteractionDetailsPage } =
         await import("@/features/interactions/views/pages/interaction-details-page");
       return {
-        page: (entry) => <InteractionDetailsPage interactionId={intParam(entry.params, "interactionId")} />,
+        page: (entry) => (
+          <InteractionDetailsPage {...readRouteParams(Routes.interactionDetailsPage, entry.params)} />
+        ),
       };
     }),
     lazyRoute(Routes.profilePage, async () => {
@@ -138,11 +135,7 @@ export const RoutesPages: {
       ]);
       return {
         page: (entry) => (
-          <AddEditPortfolioPage
-            portfolioId={optionalIntParam(entry.params, "portfolioId")}
-            isProject={flagParam(entry.params, "isProject")}
-            comeFromDraftsPage={flagParam(entry.params, "comeFromDraftsPage")}
-          />
+          <AddEditPortfolioPage {...readRouteParams(Routes.addEditPortfolioPage, entry.params)} />
         ),
         binding: AddEditPortfolioBinding,
       };
@@ -178,7 +171,9 @@ export const RoutesPages: {
         import("@/features/account/forget_password/bindings/password-verification-page-binding"),
       ]);
       return {
-        page: (entry) => <PasswordVerificationPage email={textParam(entry.params, "email")} />,
+        page: (entry) => (
+          <PasswordVerificationPage {...readRouteParams(Routes.passwordVerificationPage, entry.params)} />
+        ),
         binding: PasswordVerificationPageBinding,
       };
     }),
@@ -188,7 +183,7 @@ export const RoutesPages: {
         import("@/features/account/forget_password/bindings/set-new-password-page-binding"),
       ]);
       return {
-        page: (entry) => <SetNewPasswordPage token={textParam(entry.params, "token")} />,
+        page: (entry) => <SetNewPasswordPage {...readRouteParams(Routes.changePasswordPage, entry.params)} />,
         binding: SetNewPasswordPageBinding,
       };
     }),

@@ -55,7 +55,7 @@ export class InteractionRepository {
   getInteractionDetails(interactionId: number): Promise<ResponseStatus<InteractionDetailsModel>> {
     return callService(
       // The client collapses the doubled slash: this reaches "/project-interactions/12".
-      () => AppHelper.apiClient.get("/project-interactions/" + "/" + String(interactionId)),
+      () => AppHelper.apiClient.get("/project-interactions/" + String(interactionId)),
       (data) => parseWith(detailsAnswer, data).data,
       FAILED,
     );

@@ -26,7 +26,7 @@ export class ProjectsRepository {
   getProjectDetails(id: number): Promise<ResponseStatus<ProjectDetailsModel>> {
     return callService(
       // The client collapses the doubled slash: this reaches "/projects/42".
-      () => AppHelper.apiClient.get("/projects/" + "/" + String(id)),
+      () => AppHelper.apiClient.get("/projects/" + String(id)),
       (data) => parseWith(detailsAnswer, data).data,
       FAILED,
     );

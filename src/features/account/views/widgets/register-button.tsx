@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { appNavigator } from "@/app/core/navigator";
 import { useUpdates } from "@/app/core/use-controller";
 import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
 import { CustomButton } from "@/app/widgets/custom-button";
 import { RegisterPageController } from "@/features/account/controllers/register-page-controller";
 
@@ -20,7 +21,9 @@ export function RegisterButton({
   useEffect(() => {
     if (!controller.requestStatus.isSuccess) return;
     controller.requestStatus.notCalled();
-    void appNavigator.open(Routes.completeInfoPage, { params: { profileType } });
+    void appNavigator.open(Routes.completeInfoPage, {
+      params: routeParams(Routes.completeInfoPage, { profileType }),
+    });
   });
   return (
     <CustomButton

@@ -1,6 +1,7 @@
 import { appNavigator } from "@/app/core/navigator";
 import { Rebuild } from "@/app/core/rebuild";
 import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
 import { CustomButton } from "@/app/widgets/custom-button";
 import { openSendBidDialog } from "@/features/interactions";
 import { ProjectDetailsController } from "@/features/projects/controllers/project-details-controller";
@@ -9,10 +10,7 @@ import styles from "./project-details-bottom-bar.module.css";
 function openChat(controller: ProjectDetailsController): void {
   const ownerId = controller.project.designer?.id;
   void appNavigator.open(Routes.chatPage, {
-    params: {
-      projectId: String(controller.projectId),
-      userId: ownerId === undefined ? "" : String(ownerId),
-    },
+    params: routeParams(Routes.chatPage, { projectId: controller.projectId, userId: ownerId }),
   });
 }
 
