@@ -1,6 +1,6 @@
-import * as z from "zod/mini";
 import { absent, num, text } from "@/app/network/json-schema";
 import { Address } from "../models/address";
+import { personJson, personReader } from "../models/person-json";
 import type { RecordInit } from "@/app/network/record-init";
 
 /**
@@ -21,36 +21,25 @@ export abstract class PersonSummary {
   }
 
   /** The JSON object read into the constructor's fields; subclasses pipe it into their own instances. */
-  static readonly fields = z.pipe(
-    z.object({
-      id: num,
-      email: text,
-      profile_picture: text,
-      full_name: text,
-      address: absent(Address.schema),
-      phone_number: text,
-      about_me: text,
-    }),
-    z.transform((json): RecordInit<PersonSummary> => ({
-      id: json.id,
-      email: json.email,
-      profilePicture: json.profile_picture,
-      fullName: json.full_name,
-      address: json.address,
-      phoneNumber: json.phone_number,
-      aboutMe: json.about_me,
-    })),
-  );
+  static readonly fields = personReader({
+    id: num,
+    email: text,
+    profilePicture: text,
+    fullName: text,
+    address: absent(Address.schema),
+    phoneNumber: text,
+    aboutMe: text,
+  });
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      email: this.email ?? null,
-      profile_picture: this.profilePicture ?? null,
-      full_name: this.fullName ?? null,
-      ...(this.address && { address: this.address.toJson() }),
-      phone_number: this.phoneNumber ?? null,
-      about_me: this.aboutMe ?? null,
-    };
+    return personJson(this, [
+      "id",
+      "email",
+      "profilePicture",
+      "fullName",
+      "address",
+      "phoneNumber",
+      "aboutMe",
+    ]);
   }
 }
