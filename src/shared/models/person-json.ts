@@ -1,4 +1,6 @@
 import * as z from "zod/mini";
+import { absent, emptyWhenMissing, flag, num, text } from "@/app/network/json-schema";
+import { Address } from "./address";
 
 /** Every key a person carries in the service's answers: the record's name and the JSON one. */
 const personKeys = {
@@ -35,6 +37,39 @@ const personKeys = {
 } as const;
 
 export type PersonKey = keyof typeof personKeys;
+
+/** The readers of the whole person the service sends, in its key order; records pick and override them. */
+export const fullPersonReaders = {
+  id: num,
+  address: absent(Address.schema),
+  lastLogin: text,
+  firstName: text,
+  lastName: text,
+  isActive: flag,
+  dateJoined: text,
+  email: text,
+  phoneNumber: text,
+  googleId: text,
+  isEmailConfirmed: flag,
+  resetPasswordToken: text,
+  fullName: text,
+  fcmToken: emptyWhenMissing(z.string()),
+  gender: text,
+  birthDate: text,
+  profilePicture: text,
+  aboutMe: text,
+  role: text,
+  profileType: text,
+  companyName: text,
+  businessNumber: text,
+  businessRegistrationNumber: text,
+  companyWebsite: text,
+  licenseNumber: text,
+  companyYearsOfExperience: num,
+  rate: num,
+  skills: emptyWhenMissing(z.string()),
+  yearsOfExperience: num,
+} as const;
 type Readers = Partial<Record<PersonKey, z.ZodMiniType>>;
 type JsonShape<R extends Readers> = { [K in keyof R & PersonKey as (typeof personKeys)[K]]: R[K] };
 type Fields<R extends Readers> = { [K in keyof R]: R[K] extends z.ZodMiniType ? z.output<R[K]> : never };

@@ -1,16 +1,7 @@
 import * as z from "zod/mini";
-import {
-  absent,
-  anyValue,
-  emptyWhenMissing,
-  flag,
-  int,
-  num,
-  parseWith,
-  text,
-} from "@/app/network/json-schema";
+import { anyValue, int, parseWith, text } from "@/app/network/json-schema";
 import { Address } from "@/shared/models/address";
-import { personReader, presentPersonJson } from "@/shared/models/person-json";
+import { fullPersonReaders, personReader, presentPersonJson } from "@/shared/models/person-json";
 
 export interface UserFields {
   id?: number;
@@ -44,69 +35,22 @@ export interface UserFields {
   yearsOfExperience?: number;
 }
 
-const userJson = personReader({
-  id: num,
+// The whole person but the password reset token, with the company role second; the Google id is kept
+// as sent and the years of experience are whole.
+const { id, resetPasswordToken: _resetPasswordToken, ...laterReaders } = fullPersonReaders;
+const userReaders = {
+  id,
   roleInCompany: text,
-  address: absent(Address.schema),
-  lastLogin: text,
-  firstName: text,
-  lastName: text,
-  isActive: flag,
-  dateJoined: text,
-  email: text,
-  phoneNumber: text,
+  ...laterReaders,
   googleId: anyValue,
-  isEmailConfirmed: flag,
-  fullName: text,
-  fcmToken: emptyWhenMissing(z.string()),
-  gender: text,
-  birthDate: text,
-  profilePicture: text,
-  aboutMe: text,
-  role: text,
-  profileType: text,
-  companyName: text,
-  businessNumber: text,
-  businessRegistrationNumber: text,
-  companyWebsite: text,
-  licenseNumber: text,
-  companyYearsOfExperience: num,
-  rate: num,
-  skills: emptyWhenMissing(z.string()),
   yearsOfExperience: int,
-});
+};
+const userJson = personReader(userReaders);
 
 /** The keys a user's JSON writes, in order: all but the picture, which changes only through its own upload. */
-const written = [
-  "id",
-  "roleInCompany",
-  "address",
-  "lastLogin",
-  "firstName",
-  "lastName",
-  "isActive",
-  "dateJoined",
-  "email",
-  "phoneNumber",
-  "googleId",
-  "isEmailConfirmed",
-  "fullName",
-  "fcmToken",
-  "gender",
-  "birthDate",
-  "aboutMe",
-  "role",
-  "profileType",
-  "companyName",
-  "businessNumber",
-  "businessRegistrationNumber",
-  "companyWebsite",
-  "licenseNumber",
-  "companyYearsOfExperience",
-  "rate",
-  "skills",
-  "yearsOfExperience",
-] as const;
+const written = (Object.keys(userReaders) as (keyof typeof userReaders)[]).filter(
+  (key) => key !== "profilePicture",
+);
 
 /**
  * A user of the marketplace: the signed-in carpenter, and the designer or carpenter of an interaction.

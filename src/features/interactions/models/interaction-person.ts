@@ -1,8 +1,6 @@
-import * as z from "zod/mini";
-import { absent, emptyWhenMissing, flag, num, text } from "@/app/network/json-schema";
 import type { RecordInit } from "@/app/network/record-init";
 import { Address } from "@/shared/models/address";
-import { personJson, personReader } from "@/shared/models/person-json";
+import { fullPersonReaders, personJson, personReader } from "@/shared/models/person-json";
 
 /**
  * The person record of the interaction lists, shared by the interaction's designer and carpenter;
@@ -47,37 +45,7 @@ export abstract class InteractionPerson {
   }
 
   /** The JSON object read into the constructor's fields; subclasses pipe it into their own instances. */
-  static readonly fields = personReader({
-    id: num,
-    address: absent(Address.schema),
-    lastLogin: text,
-    firstName: text,
-    lastName: text,
-    isActive: flag,
-    dateJoined: text,
-    email: text,
-    phoneNumber: text,
-    googleId: text,
-    isEmailConfirmed: flag,
-    resetPasswordToken: text,
-    fullName: text,
-    fcmToken: emptyWhenMissing(z.string()),
-    gender: text,
-    birthDate: text,
-    profilePicture: text,
-    aboutMe: text,
-    role: text,
-    profileType: text,
-    companyName: text,
-    businessNumber: text,
-    businessRegistrationNumber: text,
-    companyWebsite: text,
-    licenseNumber: text,
-    companyYearsOfExperience: num,
-    rate: num,
-    skills: emptyWhenMissing(z.string()),
-    yearsOfExperience: num,
-  });
+  static readonly fields = personReader(fullPersonReaders);
 
   toJson(): Record<string, unknown> {
     return personJson(this, written);
@@ -85,34 +53,4 @@ export abstract class InteractionPerson {
 }
 
 /** Every key of the record, in the order the JSON writes them. */
-const written = [
-  "id",
-  "address",
-  "lastLogin",
-  "firstName",
-  "lastName",
-  "isActive",
-  "dateJoined",
-  "email",
-  "phoneNumber",
-  "googleId",
-  "isEmailConfirmed",
-  "resetPasswordToken",
-  "fullName",
-  "fcmToken",
-  "gender",
-  "birthDate",
-  "profilePicture",
-  "aboutMe",
-  "role",
-  "profileType",
-  "companyName",
-  "businessNumber",
-  "businessRegistrationNumber",
-  "companyWebsite",
-  "licenseNumber",
-  "companyYearsOfExperience",
-  "rate",
-  "skills",
-  "yearsOfExperience",
-] as const;
+const written = Object.keys(fullPersonReaders) as (keyof typeof fullPersonReaders)[];
