@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./scripts/precompress-plugin";
@@ -12,6 +13,8 @@ const service = process.env.KERF_SERVICE ?? "http://127.0.0.1:8080";
 const servicePaths = [/^\/api\//, /^\/media\//, /^\/geo\//, /^\/ws\//];
 
 export default defineConfig({
+  // "@/x" is src/x, so that no import climbs far up the tree.
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   plugins: [
     react(),
     // The service worker keeps the app itself (page, code, styles, fonts, artwork) so that it opens

@@ -1,9 +1,12 @@
 import { defineConfig } from "vitest/config";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { chromiumPath, chromiumArgs } from "./e2e/chromium";
 
 export default defineConfig({
+  // "@/x" is src/x, so that no import climbs far up the tree.
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   plugins: [react()],
   test: {
     // Rendering tests of whole pages in jsdom take seconds on a busy machine; the default 5 s cut them off.

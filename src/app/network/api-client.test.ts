@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppHelper } from "../config/app-helper";
 import { LocalDb } from "../config/local-db";
-import { fakeHttp, type FakeAnswer, type FakeRequest } from "../../test/fake-http";
+import { fakeHttp, type FakeAnswer, type FakeRequest } from "@/test/fake-http";
 import { ApiError } from "./api-error";
 import { joinUrl } from "./api-client";
 import { callService } from "./call-service";

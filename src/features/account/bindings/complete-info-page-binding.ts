@@ -1,4 +1,4 @@
-import { registry } from "../../../app/core/controller-registry";
+import { registry } from "@/app/core/controller-registry";
 import { LocationController } from "../controllers/location-controller";
 import { ProfileController } from "../controllers/profile-controller";
 

@@ -1,4 +1,4 @@
-import { registry } from "../../../app/core/controller-registry";
+import { registry } from "@/app/core/controller-registry";
 import { LoginPageController } from "../controllers/login-page-controller";
 
 export const LoginPageBinding = {

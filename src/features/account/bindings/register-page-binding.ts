@@ -1,4 +1,4 @@
-import { registry } from "../../../app/core/controller-registry";
+import { registry } from "@/app/core/controller-registry";
 import { RegisterPageController } from "../controllers/register-page-controller";
 
 export const RegisterPageBinding = {

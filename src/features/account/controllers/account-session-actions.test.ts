@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LocalDb } from "../../../app/config/local-db";
-import { ApiError } from "../../../app/network/api-error";
-import { ResponseFailed, ResponseSuccess } from "../../../app/network/response-status";
-import { Routes } from "../../../app/routes/route-names";
-import { fakeHttp, type FakeAnswer } from "../../../test/fake-http";
-import { routeStack, startNavigation } from "../../../test/test-navigation";
+import { LocalDb } from "@/app/config/local-db";
+import { ApiError } from "@/app/network/api-error";
+import { ResponseFailed, ResponseSuccess } from "@/app/network/response-status";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp, type FakeAnswer } from "@/test/fake-http";
+import { routeStack, startNavigation } from "@/test/test-navigation";
 import { accountSessionActions } from "./account-session-actions";
 
 describe("accountSessionActions", () => {

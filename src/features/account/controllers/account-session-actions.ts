@@ -1,5 +1,5 @@
-import { ResponseSuccess } from "../../../app/network/response-status";
-import type { SessionActions } from "../../../app/network/session-actions";
+import { ResponseSuccess } from "@/app/network/response-status";
+import type { SessionActions } from "@/app/network/session-actions";
 import { withAccountRepository } from "../repository/load-account-repository";
 import { signOut } from "./sign-out";
 

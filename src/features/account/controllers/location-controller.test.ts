@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { Status } from "../../../app/network/request-status";
-import { settings } from "../../../app/config/settings";
+import { Status } from "@/app/network/request-status";
+import { settings } from "@/app/config/settings";
 import { decimalText, LocationController } from "./location-controller";
 
 const geo = vi.hoisted(() => ({
@@ -9,7 +9,7 @@ const geo = vi.hoisted(() => ({
   checkPermission: vi.fn(() => Promise.resolve("granted")),
   getCurrentPosition: vi.fn(() => Promise.resolve({ latitude: 43.65, longitude: -79.38 })),
 }));
-vi.mock("../../../app/platform/geolocation", () => ({ geolocation: geo }));
+vi.mock("@/app/platform/geolocation", () => ({ geolocation: geo }));
 
 const FAILED = "Something went wrong when try to set map.";
 

@@ -1,9 +1,9 @@
-import { Controller } from "../../../app/core/controller";
-import { registry } from "../../../app/core/controller-registry";
-import { TextField } from "../../../app/core/text-field";
-import { settings } from "../../../app/config/settings";
-import { RequestStatus, Status } from "../../../app/network/request-status";
-import { geolocation } from "../../../app/platform/geolocation";
+import { Controller } from "@/app/core/controller";
+import { registry } from "@/app/core/controller-registry";
+import { TextField } from "@/app/core/text-field";
+import { settings } from "@/app/config/settings";
+import { RequestStatus, Status } from "@/app/network/request-status";
+import { geolocation } from "@/app/platform/geolocation";
 
 /** What the controller needs of the map view on screen: moving its camera. */
 export interface MapCamera {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "../../../app/core/controller-registry";
-import { appNavigator } from "../../../app/core/navigator";
-import { LocalDb } from "../../../app/config/local-db";
-import { Status } from "../../../app/network/request-status";
-import { Routes } from "../../../app/routes/route-names";
-import { fakeHttp } from "../../../test/fake-http";
-import { routeStack, startNavigation } from "../../../test/test-navigation";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { LocalDb } from "@/app/config/local-db";
+import { Status } from "@/app/network/request-status";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp } from "@/test/fake-http";
+import { routeStack, startNavigation } from "@/test/test-navigation";
 import { LoginPageController } from "./login-page-controller";
 
 describe("LoginPageController.loginUser", () => {

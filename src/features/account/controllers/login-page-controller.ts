@@ -1,11 +1,11 @@
-import { Controller } from "../../../app/core/controller";
-import { FormKey } from "../../../app/core/form-key";
-import { appNavigator } from "../../../app/core/navigator";
-import { TextField } from "../../../app/core/text-field";
-import { LocalDb } from "../../../app/config/local-db";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
-import { Routes } from "../../../app/routes/route-names";
+import { Controller } from "@/app/core/controller";
+import { FormKey } from "@/app/core/form-key";
+import { appNavigator } from "@/app/core/navigator";
+import { TextField } from "@/app/core/text-field";
+import { LocalDb } from "@/app/config/local-db";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import { Routes } from "@/app/routes/route-names";
 import { withAccountRepository } from "../repository/load-account-repository";
 
 export class LoginPageController extends Controller {

@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../app/core/controller-registry";
-import { LocalDb } from "../../../app/config/local-db";
-import { Status } from "../../../app/network/request-status";
-import { fakeHttp } from "../../../test/fake-http";
+import { registry } from "@/app/core/controller-registry";
+import { LocalDb } from "@/app/config/local-db";
+import { Status } from "@/app/network/request-status";
+import { fakeHttp } from "@/test/fake-http";
 import { LocationController } from "./location-controller";
 import { ProfileController } from "./profile-controller";
 import { ProfileImageController } from "./profile-image-controller";
 
 const steps = vi.hoisted(() => [] as string[]);
-vi.mock("../../../app/core/navigator", () => ({
+vi.mock("@/app/core/navigator", () => ({
   appNavigator: { reset: vi.fn((name: string) => steps.push(`reset ${name}`)) },
 }));
 const banners = vi.hoisted(() => ({ errors: [] as string[] }));
-vi.mock("../../../app/config/banners", () => ({
+vi.mock("@/app/config/banners", () => ({
   showErrorMessage: (text: string) => banners.errors.push(text),
   showSuccessMessage: () => {},
 }));
 // The shared LocationController asks for the position when built; these tests need only its texts.
-vi.mock("../../../app/platform/geolocation", () => ({
+vi.mock("@/app/platform/geolocation", () => ({
   geolocation: {
     requestPermission: () => Promise.resolve("granted"),
     isLocationServiceEnabled: () => Promise.resolve(true),

@@ -1,10 +1,10 @@
-import { Controller } from "../../../app/core/controller";
-import { FormKey } from "../../../app/core/form-key";
-import { TextField } from "../../../app/core/text-field";
-import { LocalDb } from "../../../app/config/local-db";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
-import { Address } from "../models/address";
+import { Controller } from "@/app/core/controller";
+import { FormKey } from "@/app/core/form-key";
+import { TextField } from "@/app/core/text-field";
+import { LocalDb } from "@/app/config/local-db";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import { Address } from "@/shared/models/address";
 import { UserModel } from "../models/user-model";
 import { AccountRepository } from "../repository/account-repository";
 import { startUserInfo } from "../repository/start-user-info";

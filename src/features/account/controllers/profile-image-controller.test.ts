@@ -1,18 +1,18 @@
 import type { AxiosAdapter } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { AppHelper } from "../../../app/config/app-helper";
-import { Status } from "../../../app/network/request-status";
-import { imageCodec, InvalidImageError } from "../../../app/platform/image-codec";
-import { imagePicker } from "../../../app/platform/image-picker";
-import { fakeHttp } from "../../../test/fake-http";
+import { AppHelper } from "@/app/config/app-helper";
+import { Status } from "@/app/network/request-status";
+import { imageCodec, InvalidImageError } from "@/app/platform/image-codec";
+import { imagePicker } from "@/app/platform/image-picker";
+import { fakeHttp } from "@/test/fake-http";
 import { ProfileImageController } from "./profile-image-controller";
 
 const banners = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock("../../../app/config/banners", () => ({
+vi.mock("@/app/config/banners", () => ({
   showErrorMessage: (text: string) => banners.shown.push(`error: ${text}`),
   showSuccessMessage: (text: string) => banners.shown.push(`success: ${text}`),
 }));
-vi.mock("../../../app/core/navigator", () => ({ appNavigator: { reset: vi.fn() } }));
+vi.mock("@/app/core/navigator", () => ({ appNavigator: { reset: vi.fn() } }));
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const pictureAnswer = (user: object) => ({

@@ -1,10 +1,10 @@
-import { Controller } from "../../../app/core/controller";
-import { registry } from "../../../app/core/controller-registry";
-import { AppHelper } from "../../../app/config/app-helper";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
-import { imageCodec, INVALID_IMAGE } from "../../../app/platform/image-codec";
-import { imagePicker } from "../../../app/platform/image-picker";
+import { Controller } from "@/app/core/controller";
+import { registry } from "@/app/core/controller-registry";
+import { AppHelper } from "@/app/config/app-helper";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import { imageCodec, INVALID_IMAGE } from "@/app/platform/image-codec";
+import { imagePicker } from "@/app/platform/image-picker";
 import { AccountRepository } from "../repository/account-repository";
 
 /** The signed-in carpenter's picture and its upload; one shared instance for every picture control. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalDb } from "../../../app/config/local-db";
-import { Status } from "../../../app/network/request-status";
-import { fakeHttp } from "../../../test/fake-http";
+import { LocalDb } from "@/app/config/local-db";
+import { Status } from "@/app/network/request-status";
+import { fakeHttp } from "@/test/fake-http";
 import { RegisterPageController } from "./register-page-controller";
 
 const banners = vi.hoisted(() => ({ errors: [] as string[] }));
-vi.mock("../../../app/config/banners", () => ({
+vi.mock("@/app/config/banners", () => ({
   showErrorMessage: (text: string) => banners.errors.push(text),
   showSuccessMessage: () => {},
 }));

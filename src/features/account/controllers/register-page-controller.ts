@@ -1,10 +1,10 @@
-import { Controller } from "../../../app/core/controller";
-import { FormKey } from "../../../app/core/form-key";
-import { TextField } from "../../../app/core/text-field";
-import { LocalDb } from "../../../app/config/local-db";
-import { EMPTY_FIELD_MESSAGE } from "../../../app/config/validators";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
+import { Controller } from "@/app/core/controller";
+import { FormKey } from "@/app/core/form-key";
+import { TextField } from "@/app/core/text-field";
+import { LocalDb } from "@/app/config/local-db";
+import { EMPTY_FIELD_MESSAGE } from "@/app/config/validators";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
 import { AccountRepository } from "../repository/account-repository";
 
 const MIN_PASSWORD_LENGTH = 8;

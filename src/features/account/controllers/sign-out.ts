@@ -1,6 +1,6 @@
-import { appNavigator } from "../../../app/core/navigator";
-import { LocalDb } from "../../../app/config/local-db";
-import { Routes } from "../../../app/routes/route-names";
+import { appNavigator } from "@/app/core/navigator";
+import { LocalDb } from "@/app/config/local-db";
+import { Routes } from "@/app/routes/route-names";
 
 /**
  * Ends the sign-in: the two tokens and the user id leave the store, in this order, then the user's further

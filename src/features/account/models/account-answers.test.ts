@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ServerResponse } from "../../../app/network/server-response";
+import { ServerResponse } from "@/app/network/server-response";
 import { LoginRegisterResponse } from "./login-register-response";
 import { RefreshTokenResponse } from "./refresh-token-response";
 import { UserInfoModel } from "./user-info-model";

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { absent, parseWith, text } from "../../../app/network/json-schema";
+import { absent, parseWith, text } from "@/app/network/json-schema";
 
 /** The tokens of a sign-in or registration answer. */
 export class LoginRegisterData {

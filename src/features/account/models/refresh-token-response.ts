@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { absent, parseWith, text } from "../../../app/network/json-schema";
+import { absent, parseWith, text } from "@/app/network/json-schema";
 
 /** The new access token of a refresh answer. */
 export class RefreshTokenData {

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { absent, parseWith, text } from "../../../app/network/json-schema";
+import { absent, parseWith, text } from "@/app/network/json-schema";
 import { UserModel } from "./user-model";
 
 /** The answer of reading and of changing the signed-in user's information. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Address } from "./address";
+import { Address } from "@/shared/models/address";
 import { UserModel } from "./user-model";
 
 const fullUser = {

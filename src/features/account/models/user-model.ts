@@ -1,15 +1,7 @@
 import * as z from "zod/mini";
-import {
-  absent,
-  anyValue,
-  emptyWhenMissing,
-  flag,
-  int,
-  num,
-  parseWith,
-  text,
-} from "../../../app/network/json-schema";
-import { Address } from "./address";
+import { anyValue, int, parseWith, text } from "@/app/network/json-schema";
+import { Address } from "@/shared/models/address";
+import { fullPersonReaders, personReader, presentPersonJson } from "@/shared/models/person-json";
 
 export interface UserFields {
   id?: number;
@@ -43,37 +35,22 @@ export interface UserFields {
   yearsOfExperience?: number;
 }
 
-const userJson = z.object({
-  id: num,
-  role_in_company: text,
-  address: absent(Address.schema),
-  last_login: text,
-  first_name: text,
-  last_name: text,
-  is_active: flag,
-  date_joined: text,
-  email: text,
-  phone_number: text,
-  google_id: anyValue,
-  is_email_confirmed: flag,
-  full_name: text,
-  fcm_token: emptyWhenMissing(z.string()),
-  gender: text,
-  birth_date: text,
-  profile_picture: text,
-  about_me: text,
-  role: text,
-  profile_type: text,
-  company_name: text,
-  business_number: text,
-  business_registration_number: text,
-  company_website: text,
-  license_number: text,
-  company_years_of_experience: num,
-  rate: num,
-  skills: emptyWhenMissing(z.string()),
-  years_of_experience: int,
-});
+// The whole person but the password reset token, with the company role second; the Google id is kept
+// as sent and the years of experience are whole.
+const { id, resetPasswordToken: _resetPasswordToken, ...laterReaders } = fullPersonReaders;
+const userReaders = {
+  id,
+  roleInCompany: text,
+  ...laterReaders,
+  googleId: anyValue,
+  yearsOfExperience: int,
+};
+const userJson = personReader(userReaders);
+
+/** The keys a user's JSON writes, in order: all but the picture, which changes only through its own upload. */
+const written = (Object.keys(userReaders) as (keyof typeof userReaders)[]).filter(
+  (key) => key !== "profilePicture",
+);
 
 /**
  * A user of the marketplace: the signed-in carpenter, and the designer or carpenter of an interaction.
@@ -113,40 +90,7 @@ export class UserModel implements UserFields {
 
   static readonly schema = z.pipe(
     userJson,
-    z.transform(
-      (json) =>
-        new UserModel({
-          id: json.id,
-          roleInCompany: json.role_in_company,
-          address: json.address,
-          lastLogin: json.last_login,
-          firstName: json.first_name,
-          lastName: json.last_name,
-          isActive: json.is_active,
-          dateJoined: json.date_joined,
-          email: json.email,
-          phoneNumber: json.phone_number,
-          googleId: json.google_id,
-          isEmailConfirmed: json.is_email_confirmed,
-          fullName: json.full_name,
-          fcmToken: json.fcm_token,
-          gender: json.gender,
-          birthDate: json.birth_date,
-          profilePicture: json.profile_picture,
-          aboutMe: json.about_me,
-          role: json.role,
-          profileType: json.profile_type,
-          companyName: json.company_name,
-          businessNumber: json.business_number,
-          businessRegistrationNumber: json.business_registration_number,
-          companyWebsite: json.company_website,
-          licenseNumber: json.license_number,
-          companyYearsOfExperience: json.company_years_of_experience,
-          rate: json.rate,
-          skills: json.skills,
-          yearsOfExperience: json.years_of_experience,
-        }),
-    ),
+    z.transform((fields) => new UserModel(fields)),
   );
 
   constructor(fields: UserFields = {}) {
@@ -190,36 +134,8 @@ export class UserModel implements UserFields {
    * picture address is never sent (it changes only through its own upload).
    */
   toJson(): Record<string, unknown> {
-    const entries: [string, unknown][] = [
-      ["id", this.id],
-      ["role_in_company", this.roleInCompany],
-      ["address", this.address?.toJson()],
-      ["last_login", this.lastLogin],
-      ["first_name", this.firstName],
-      ["last_name", this.lastName],
-      ["is_active", this.isActive],
-      ["date_joined", this.dateJoined],
-      ["email", this.email],
-      ["phone_number", this.phoneNumber],
-      ["google_id", this.googleId],
-      ["is_email_confirmed", this.isEmailConfirmed],
-      ["full_name", this.fullName],
-      ["fcm_token", this.fcmToken && [...this.fcmToken]],
-      ["gender", this.gender],
-      ["birth_date", this.birthDate === "" ? undefined : this.birthDate],
-      ["about_me", this.aboutMe],
-      ["role", this.role],
-      ["profile_type", this.profileType],
-      ["company_name", this.companyName],
-      ["business_number", this.businessNumber],
-      ["business_registration_number", this.businessRegistrationNumber],
-      ["company_website", this.companyWebsite],
-      ["license_number", this.licenseNumber],
-      ["company_years_of_experience", this.companyYearsOfExperience],
-      ["rate", this.rate],
-      ["skills", this.skills && [...this.skills]],
-      ["years_of_experience", this.yearsOfExperience],
-    ];
-    return Object.fromEntries(entries.filter(([, value]) => value !== undefined));
+    const json = presentPersonJson(this, written);
+    if (this.birthDate === "") delete json.birth_date;
+    return json;
   }
 }

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalDb } from "../../../app/config/local-db";
-import { ResponseFailed, ResponseSuccess, type ResponseStatus } from "../../../app/network/response-status";
-import { ServerResponse } from "../../../app/network/server-response";
-import { fakeHttp, type FakeAnswer } from "../../../test/fake-http";
+import { LocalDb } from "@/app/config/local-db";
+import { ResponseFailed, ResponseSuccess, type ResponseStatus } from "@/app/network/response-status";
+import { ServerResponse } from "@/app/network/server-response";
+import { fakeHttp, type FakeAnswer } from "@/test/fake-http";
 import { LoginRegisterResponse } from "../models/login-register-response";
 import { RefreshTokenResponse } from "../models/refresh-token-response";
 import { UserInfoModel } from "../models/user-info-model";
 import { UserModel } from "../models/user-model";
 import { AccountRepository } from "./account-repository";
 
-vi.mock("../../../app/core/navigator", () => ({ appNavigator: { reset: vi.fn() } }));
+vi.mock("@/app/core/navigator", () => ({ appNavigator: { reset: vi.fn() } }));
 
 const repository = new AccountRepository();
 const GENERIC = "A problem occurs when try to connect server";

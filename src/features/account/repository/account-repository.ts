@@ -1,9 +1,9 @@
 import * as z from "zod/mini";
-import { AppHelper } from "../../../app/config/app-helper";
-import { callService } from "../../../app/network/call-service";
-import { parseWith } from "../../../app/network/json-schema";
-import type { ResponseStatus } from "../../../app/network/response-status";
-import { ServerResponse } from "../../../app/network/server-response";
+import { AppHelper } from "@/app/config/app-helper";
+import { callService } from "@/app/network/call-service";
+import { parseWith } from "@/app/network/json-schema";
+import type { ResponseStatus } from "@/app/network/response-status";
+import { ServerResponse } from "@/app/network/server-response";
 import { LoginRegisterResponse } from "../models/login-register-response";
 import { RefreshTokenResponse } from "../models/refresh-token-response";
 import { UserInfoModel } from "../models/user-info-model";

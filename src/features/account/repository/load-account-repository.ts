@@ -1,5 +1,5 @@
-import { CONNECT_PROBLEM } from "../../../app/network/failure-texts";
-import { ResponseFailed, type ResponseStatus } from "../../../app/network/response-status";
+import { CONNECT_PROBLEM } from "@/app/network/failure-texts";
+import { ResponseFailed, type ResponseStatus } from "@/app/network/response-status";
 import type { AccountRepository } from "./account-repository";
 
 /**

@@ -1,4 +1,4 @@
-import type { ResponseSuccess } from "../../../app/network/response-status";
+import type { ResponseSuccess } from "@/app/network/response-status";
 import type { UserInfoModel } from "../models/user-info-model";
 
 let kept: ResponseSuccess<UserInfoModel> | undefined;

@@ -1,13 +1,14 @@
-import { registry } from "../../../app/core/controller-registry";
-import type { NavigationEntry } from "../../../app/core/navigator";
-import { optionalIntParam } from "../../../app/routes/route-params";
+import { registry } from "@/app/core/controller-registry";
+import type { NavigationEntry } from "@/app/core/navigator";
+import { readRouteParams } from "@/app/routes/route-param-types";
+import { Routes } from "@/app/routes/route-names";
 import { ChatPageController } from "../controllers/chat-page-controller";
 
 export const ChatPageBinding = {
   dependencies(entry: NavigationEntry): void {
     registry.lazyPut(
       ChatPageController,
-      () => new ChatPageController(optionalIntParam(entry.params, "userId")),
+      () => new ChatPageController(readRouteParams(Routes.chatPage, entry.params).userId),
     );
   },
 };

@@ -1,4 +1,4 @@
-import { registry } from "../../../app/core/controller-registry";
+import { registry } from "@/app/core/controller-registry";
 import { ChatUsersController } from "../controllers/chat-users-controller";
 
 export const ChatUserPageBinding = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ChatSocketHandlers, OpenChatSocket } from "../../../app/platform/chat-socket";
-import { fakeHttp, type FakeRequest } from "../../../test/fake-http";
+import type { ChatSocketHandlers, OpenChatSocket } from "@/app/platform/chat-socket";
+import { fakeHttp, type FakeRequest } from "@/test/fake-http";
 import { MessageModel } from "../models/message-model";
 import type { ChatOutbox, StoredOutgoing } from "../repository/chat-outbox-store";
 import { ChatPageController, unknownPartnerMessage } from "./chat-page-controller";

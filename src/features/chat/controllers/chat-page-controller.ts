@@ -1,19 +1,19 @@
 import * as z from "zod/mini";
-import { AppHelper } from "../../../app/config/app-helper";
-import { LocalDb } from "../../../app/config/local-db";
-import { Controller } from "../../../app/core/controller";
-import { appNavigator } from "../../../app/core/navigator";
-import { TextField } from "../../../app/core/text-field";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
-import { Routes } from "../../../app/routes/route-names";
+import { AppHelper } from "@/app/config/app-helper";
+import { LocalDb } from "@/app/config/local-db";
+import { Controller } from "@/app/core/controller";
+import { appNavigator } from "@/app/core/navigator";
+import { TextField } from "@/app/core/text-field";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import { Routes } from "@/app/routes/route-names";
 import {
   chatSocketUrl,
   openChatSocket,
   type ChatConnection,
   type OpenChatSocket,
-} from "../../../app/platform/chat-socket";
-import { accessTokenExpired } from "../../../app/platform/chat-socket-token";
+} from "@/app/platform/chat-socket";
+import { accessTokenExpired } from "@/app/platform/chat-socket-token";
 import type { ChatHistoryResponse } from "../models/chat-history-response";
 import { MessageModel } from "../models/message-model";
 import { OtherUser } from "../models/other-user";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalDb } from "../../../app/config/local-db";
-import { fakeHttp, type FakeAnswer } from "../../../test/fake-http";
+import { LocalDb } from "@/app/config/local-db";
+import { fakeHttp, type FakeAnswer } from "@/test/fake-http";
 import { ChatUsersController } from "./chat-users-controller";
 
 const entry = { user: { id: 14, full_name: "Nora", profile_type: "personal" }, unseen_count: 2 };

@@ -1,8 +1,8 @@
-import { LocalDb } from "../../../app/config/local-db";
-import { Controller } from "../../../app/core/controller";
-import { TextField } from "../../../app/core/text-field";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
+import { LocalDb } from "@/app/config/local-db";
+import { Controller } from "@/app/core/controller";
+import { TextField } from "@/app/core/text-field";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
 import type { ChatUserModel } from "../models/chat-user-model";
 import { ChatRepository } from "../repository/chat-repository";
 

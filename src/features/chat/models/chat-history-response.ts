@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { absent, parseWith, text } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { absent, parseWith, text } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 import { Data } from "./data";
 
 /** The whole answer of one history page. */

@@ -1,6 +1,6 @@
-import * as z from "zod/mini";
-import { num, text } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { num, text } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
+import { personJson, personReader } from "@/shared/models/person-json";
 
 /** The chat partner as the chat answers describe him; `OtherUser` and `User` name its two uses. */
 export abstract class ChatPerson {
@@ -16,26 +16,15 @@ export abstract class ChatPerson {
     Object.assign(this, init);
   }
 
-  static readonly fields = z.pipe(
-    z.object({
-      id: num,
-      email: text,
-      role: text,
-      full_name: text,
-      profile_picture: text,
-      profile_type: text,
-      company_name: text,
-    }),
-    z.transform((json): RecordInit<ChatPerson> => ({
-      id: json.id,
-      email: json.email,
-      role: json.role,
-      fullName: json.full_name,
-      profilePicture: json.profile_picture,
-      profileType: json.profile_type,
-      companyName: json.company_name,
-    })),
-  );
+  static readonly fields = personReader({
+    id: num,
+    email: text,
+    role: text,
+    fullName: text,
+    profilePicture: text,
+    profileType: text,
+    companyName: text,
+  });
 
   /** A person's full name, a company's name; "" when that one is missing. */
   get displayName(): string {
@@ -44,12 +33,6 @@ export abstract class ChatPerson {
 
   /** The five person keys; the profile type and company name are read but never written. */
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      email: this.email ?? null,
-      role: this.role ?? null,
-      full_name: this.fullName ?? null,
-      profile_picture: this.profilePicture ?? null,
-    };
+    return personJson(this, ["id", "email", "role", "fullName", "profilePicture"]);
   }
 }

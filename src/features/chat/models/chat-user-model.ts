@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { absent, num, parseWith } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { absent, num, parseWith } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 import { MessageModel } from "./message-model";
 import { User } from "./user";
 

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { absent, parseWith } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { absent, parseWith } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 import { Messages } from "./messages";
 import { OtherUser } from "./other-user";
 

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { anyValue, flag, num, parseWith, text } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { anyValue, flag, num, parseWith, text } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** One chat message: of a history page, or made on the phone for a typed or received message. */
 export class MessageModel {

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { absent, anyValue, num, parseWith, text } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { absent, anyValue, num, parseWith, text } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 import { MessageModel } from "./message-model";
 
 /** One page of a conversation's history, newest message first. */

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { parseWith } from "../../../app/network/json-schema";
+import { parseWith } from "@/app/network/json-schema";
 import { ChatPerson } from "./chat-person";
 
 /** The chat partner of a history answer. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { LocalDb } from "../../../app/config/local-db";
-import { signOut } from "../../account/controllers/sign-out";
+import { LocalDb } from "@/app/config/local-db";
+import { signOut } from "@/features/account";
 import { ChatOutboxStore } from "./chat-outbox-store";
 
 describe("ChatOutboxStore", () => {

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { LocalDb } from "../../../app/config/local-db";
+import { LocalDb } from "@/app/config/local-db";
 
 /** One message the service does not have yet, as kept on the phone. */
 export interface StoredOutgoing {

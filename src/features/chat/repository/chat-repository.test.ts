@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ResponseFailed, ResponseSuccess } from "../../../app/network/response-status";
-import { fakeHttp, type FakeAnswer } from "../../../test/fake-http";
+import { ResponseFailed, ResponseSuccess } from "@/app/network/response-status";
+import { fakeHttp, type FakeAnswer } from "@/test/fake-http";
 import { ChatHistoryResponse } from "../models/chat-history-response";
 import { ChatUserModel } from "../models/chat-user-model";
 import { ChatRepository } from "./chat-repository";

@@ -1,9 +1,9 @@
 import * as z from "zod/mini";
-import { AppHelper } from "../../../app/config/app-helper";
-import type { Query } from "../../../app/network/api-client";
-import { callService } from "../../../app/network/call-service";
-import { parseWith } from "../../../app/network/json-schema";
-import type { ResponseStatus } from "../../../app/network/response-status";
+import { AppHelper } from "@/app/config/app-helper";
+import type { Query } from "@/app/network/api-client";
+import { callService } from "@/app/network/call-service";
+import { parseWith } from "@/app/network/json-schema";
+import type { ResponseStatus } from "@/app/network/response-status";
 import { ChatHistoryResponse } from "../models/chat-history-response";
 import { ChatUserModel } from "../models/chat-user-model";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appNavigator } from "../../../app/core/navigator";
-import { Routes } from "../../../app/routes/route-names";
-import { routeStack, startNavigation } from "../../../test/test-navigation";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { routeStack, startNavigation } from "@/test/test-navigation";
 import { appLinkTarget, openAppLink } from "./open-app-link";
 
 describe("appLinkTarget", () => {

@@ -1,5 +1,6 @@
-import { appNavigator } from "../../../app/core/navigator";
-import { Routes } from "../../../app/routes/route-names";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
@@ -30,6 +31,6 @@ export function openAppLink(link: string): void {
   if (!target) return;
   const { projectId } = target;
   // The parameter too, so that the address (and a reload) names the project.
-  const params = projectId === undefined ? undefined : { projectId: String(projectId) };
+  const params = projectId === undefined ? undefined : routeParams(Routes.projectDetailsPage, { projectId });
   void appNavigator.open(Routes.projectDetailsPage, { params, args: { projectId } });
 }

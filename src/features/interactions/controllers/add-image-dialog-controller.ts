@@ -1,5 +1,5 @@
-import { Controller } from "../../../app/core/controller";
-import { imagePicker, type ImageSource } from "../../../app/platform/image-picker";
+import { Controller } from "@/app/core/controller";
+import { imagePicker, type ImageSource } from "@/app/platform/image-picker";
 
 /** The photograph picked for the final-photo dialog. */
 export class AddImageDialogController extends Controller {

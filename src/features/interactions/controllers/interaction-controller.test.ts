@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Status } from "../../../app/network/request-status";
-import { imageCodec, InvalidImageError } from "../../../app/platform/image-codec";
-import { ResponseFailed } from "../../../app/network/response-status";
-import { fakeHttp } from "../../../test/fake-http";
+import { Status } from "@/app/network/request-status";
+import { imageCodec, InvalidImageError } from "@/app/platform/image-codec";
+import { ResponseFailed } from "@/app/network/response-status";
+import { fakeHttp } from "@/test/fake-http";
 import { InteractionModel } from "../models/interaction-model";
-import { sampleInteractionJson } from "../models/sample-interaction-json";
+import { sampleInteractionJson } from "@/test/samples/sample-interaction-json";
 import { InteractionController } from "./interaction-controller";
 
 const banners = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock("../../../app/config/banners", () => ({
+vi.mock("@/app/config/banners", () => ({
   showErrorMessage: (text: string) => banners.shown.push(`error: ${text}`),
   showSuccessMessage: (text: string) => banners.shown.push(`success: ${text}`),
 }));

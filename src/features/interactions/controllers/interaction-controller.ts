@@ -1,7 +1,7 @@
-import { Controller } from "../../../app/core/controller";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
-import { imageCodec, INVALID_IMAGE, InvalidImageError } from "../../../app/platform/image-codec";
+import { Controller } from "@/app/core/controller";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import { imageCodec, INVALID_IMAGE, InvalidImageError } from "@/app/platform/image-codec";
 import type { InteractionModel } from "../models/interaction-model";
 import { answerLost } from "../repository/answer-lost";
 import { InteractionRepository } from "../repository/interaction-repository";

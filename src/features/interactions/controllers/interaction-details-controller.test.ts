@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { Status } from "../../../app/network/request-status";
-import { fakeHttp } from "../../../test/fake-http";
-import { sampleInteractionDetailsJson } from "../models/sample-interaction-json";
+import { Status } from "@/app/network/request-status";
+import { fakeHttp } from "@/test/fake-http";
+import { sampleInteractionDetailsJson } from "@/test/samples/sample-interaction-json";
 import { InteractionDetailsController } from "./interaction-details-controller";
 
 describe("InteractionDetailsController", () => {

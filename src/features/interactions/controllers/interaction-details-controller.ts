@@ -1,7 +1,7 @@
-import { Controller } from "../../../app/core/controller";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
-import { ProjectDetailsModel } from "../../projects/models/project-details-model";
+import { Controller } from "@/app/core/controller";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import { ProjectDetailsModel } from "@/shared/project/project-details-model";
 import { InteractionDetailsModel } from "../models/interaction-details-model";
 import { InteractionRepository } from "../repository/interaction-repository";
 

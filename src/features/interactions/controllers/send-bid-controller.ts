@@ -1,6 +1,6 @@
-import { Controller } from "../../../app/core/controller";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
+import { Controller } from "@/app/core/controller";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
 import { InteractionRepository, type NewBid } from "../repository/interaction-repository";
 
 /** What the carpenter typed into the sheet for one project. */

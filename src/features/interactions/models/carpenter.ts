@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { parseWith } from "../../../app/network/json-schema";
+import { parseWith } from "@/app/network/json-schema";
 import { InteractionPerson } from "./interaction-person";
 
 /** The carpenter of an interaction. */

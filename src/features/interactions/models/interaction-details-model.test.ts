@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { UserModel } from "../../account/models/user-model";
-import { ProjectDetailsModel } from "../../projects/models/project-details-model";
-import { sampleDesignerJson } from "../../projects/models/sample-project-json";
+import { UserModel } from "@/features/account";
+import { ProjectDetailsModel } from "@/shared/project/project-details-model";
+import { sampleDesignerJson } from "@/test/samples/sample-project-json";
 import { InteractionDetailsModel } from "./interaction-details-model";
-import { sampleInteractionDetailsJson } from "./sample-interaction-json";
+import { sampleInteractionDetailsJson } from "@/test/samples/sample-interaction-json";
 
 describe("InteractionDetailsModel", () => {
   it("reads the project in full and both people as user records", () => {

@@ -1,8 +1,8 @@
 import * as z from "zod/mini";
-import { absent, num, parseWith, text } from "../../../app/network/json-schema";
-import { UserModel } from "../../account/models/user-model";
-import { ProjectDetailsModel } from "../../projects/models/project-details-model";
-import type { RecordInit } from "../../../app/network/record-init";
+import { absent, num, parseWith, text } from "@/app/network/json-schema";
+import { UserModel } from "@/features/account";
+import { ProjectDetailsModel } from "@/shared/project/project-details-model";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** One interaction in full: its project in detail and both people as full user records. */
 export class InteractionDetailsModel {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { InteractionModel } from "./interaction-model";
-import { sampleInteractionJson, samplePersonJson } from "./sample-interaction-json";
+import { sampleInteractionJson, samplePersonJson } from "@/test/samples/sample-interaction-json";
 
 describe("InteractionModel", () => {
   it("reads a list item and writes it back in the same key order", () => {

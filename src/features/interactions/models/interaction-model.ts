@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { absent, num, parseWith, text } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { absent, num, parseWith, text } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 import { Carpenter } from "./carpenter";
 import { Designer } from "./designer";
 import { Project } from "./project";

@@ -1,7 +1,8 @@
 import * as z from "zod/mini";
-import { emptyWhenMissing, num, parseWith, text } from "../../../app/network/json-schema";
-import { ProjectImage } from "../../projects/models/project-image";
-import type { RecordInit } from "../../../app/network/record-init";
+import { emptyWhenMissing, parseWith } from "@/app/network/json-schema";
+import { projectCoreJson, readProjectCore } from "@/shared/project/project-core";
+import { ProjectImage } from "@/shared/project/project-image";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** The project of an interaction, as the interaction lists show it. */
 export class Project {
@@ -24,33 +25,8 @@ export class Project {
   }
 
   static readonly schema = z.pipe(
-    z.object({
-      id: num,
-      title: text,
-      status: text,
-      start_date: text,
-      end_date: text,
-      min_budget: num,
-      max_budget: num,
-      final_price: num,
-      reference_images: emptyWhenMissing(ProjectImage.schema),
-      location: text,
-    }),
-    z.transform(
-      (json) =>
-        new Project({
-          id: json.id,
-          title: json.title,
-          status: json.status,
-          startDate: json.start_date,
-          endDate: json.end_date,
-          minBudget: json.min_budget,
-          maxBudget: json.max_budget,
-          finalPrice: json.final_price,
-          referenceImages: json.reference_images,
-          location: json.location,
-        }),
-    ),
+    z.extend(projectCoreJson, { reference_images: emptyWhenMissing(ProjectImage.schema) }),
+    z.transform((json) => new Project({ ...readProjectCore(json), referenceImages: json.reference_images })),
   );
 
   static fromJson(json: unknown): Project {

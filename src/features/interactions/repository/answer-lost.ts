@@ -1,4 +1,4 @@
-import type { ResponseFailed } from "../../../app/network/response-status";
+import type { ResponseFailed } from "@/app/network/response-status";
 
 /**
  * Whether a failed request may still have been carried out: the service's answer never arrived (no

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ResponseFailed, ResponseSuccess } from "../../../app/network/response-status";
-import { fakeHttp, type FakeAnswer, type FakeRequest } from "../../../test/fake-http";
-import { sampleInteractionDetailsJson, sampleInteractionJson } from "../models/sample-interaction-json";
+import { ResponseFailed, ResponseSuccess } from "@/app/network/response-status";
+import { fakeHttp, type FakeAnswer, type FakeRequest } from "@/test/fake-http";
+import { sampleInteractionDetailsJson, sampleInteractionJson } from "@/test/samples/sample-interaction-json";
 import { InteractionRepository } from "./interaction-repository";
 
 const CONNECT_PROBLEM = "A problem occurs when try to connect server";

@@ -1,10 +1,10 @@
 import * as z from "zod/mini";
-import { AppHelper } from "../../../app/config/app-helper";
-import type { Query } from "../../../app/network/api-client";
-import { callService } from "../../../app/network/call-service";
-import { parseWith } from "../../../app/network/json-schema";
-import type { ResponseStatus } from "../../../app/network/response-status";
-import { ServerResponse } from "../../../app/network/server-response";
+import { AppHelper } from "@/app/config/app-helper";
+import type { Query } from "@/app/network/api-client";
+import { callService } from "@/app/network/call-service";
+import { parseWith } from "@/app/network/json-schema";
+import type { ResponseStatus } from "@/app/network/response-status";
+import { ServerResponse } from "@/app/network/server-response";
 import { InteractionDetailsModel } from "../models/interaction-details-model";
 import { InteractionModel } from "../models/interaction-model";
 
@@ -55,7 +55,7 @@ export class InteractionRepository {
   getInteractionDetails(interactionId: number): Promise<ResponseStatus<InteractionDetailsModel>> {
     return callService(
       // The client collapses the doubled slash: this reaches "/project-interactions/12".
-      () => AppHelper.apiClient.get("/project-interactions/" + "/" + String(interactionId)),
+      () => AppHelper.apiClient.get("/project-interactions/" + String(interactionId)),
       (data) => parseWith(detailsAnswer, data).data,
       FAILED,
     );

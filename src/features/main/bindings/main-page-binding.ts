@@ -1,7 +1,6 @@
-import { registry } from "../../../app/core/controller-registry";
-import type { NavigationEntry } from "../../../app/core/navigator";
-import { ProjectFilter } from "../../projects/models/project-filter";
-import { ProjectsController } from "../../projects/controllers/projects-controller";
+import { registry } from "@/app/core/controller-registry";
+import type { NavigationEntry } from "@/app/core/navigator";
+import { ProjectFilter, ProjectsController } from "@/features/projects";
 import { MainPageController } from "../controllers/main-page-controller";
 
 export const MainPageBinding = {

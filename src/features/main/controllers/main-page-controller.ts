@@ -1,4 +1,4 @@
-import { Controller } from "../../../app/core/controller";
+import { Controller } from "@/app/core/controller";
 
 export const TAB_COUNT = 4;
 

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppHelper } from "../../../app/config/app-helper";
-import * as banners from "../../../app/config/banners";
-import { appNavigator } from "../../../app/core/navigator";
-import { Status } from "../../../app/network/request-status";
-import { fakeHttp } from "../../../test/fake-http";
-import { Address } from "../../account/models/address";
-import { Designer } from "../../projects/models/designer";
-import { ProjectDetailsModel } from "../../projects/models/project-details-model";
-import { ProjectImage } from "../../projects/models/project-image";
+import { AppHelper } from "@/app/config/app-helper";
+import * as banners from "@/app/config/banners";
+import { appNavigator } from "@/app/core/navigator";
+import { Status } from "@/app/network/request-status";
+import { fakeHttp } from "@/test/fake-http";
+import { Address } from "@/shared/models/address";
+import { Designer } from "@/shared/project/designer";
+import { ProjectDetailsModel } from "@/shared/project/project-details-model";
+import { ProjectImage } from "@/shared/project/project-image";
 import { ImageModel } from "../models/image-model";
 import { PortfolioModel } from "../models/portfolio-model";
-import { samplePortfolioJson } from "../models/sample-portfolio-json";
+import { samplePortfolioJson } from "@/test/samples/sample-portfolio-json";
 import {
   AddEditPortfolioController,
   NO_LONGER_PUBLISHED,

@@ -1,16 +1,17 @@
 import { isValid, parseISO } from "date-fns";
-import { AppHelper } from "../../../app/config/app-helper";
-import { Controller } from "../../../app/core/controller";
-import { FormKey } from "../../../app/core/form-key";
-import { appNavigator } from "../../../app/core/navigator";
-import { TextField } from "../../../app/core/text-field";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseFailed, ResponseSuccess, type ResponseStatus } from "../../../app/network/response-status";
-import type { ServerResponse } from "../../../app/network/server-response";
-import { Routes } from "../../../app/routes/route-names";
-import type { ProjectDetailsModel } from "../../projects/models/project-details-model";
-import { ProjectImage } from "../../projects/models/project-image";
-import { ProjectsRepository } from "../../projects/repository/projects-repository";
+import { AppHelper } from "@/app/config/app-helper";
+import { Controller } from "@/app/core/controller";
+import { FormKey } from "@/app/core/form-key";
+import { appNavigator } from "@/app/core/navigator";
+import { TextField } from "@/app/core/text-field";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseFailed, ResponseSuccess, type ResponseStatus } from "@/app/network/response-status";
+import type { ServerResponse } from "@/app/network/server-response";
+import { Routes } from "@/app/routes/route-names";
+import { MainTab, routeParams } from "@/app/routes/route-param-types";
+import type { ProjectDetailsModel } from "@/shared/project/project-details-model";
+import { ProjectImage } from "@/shared/project/project-image";
+import { ProjectsRepository } from "@/features/projects";
 import { ImageModel } from "../models/image-model";
 import { MAX_PROJECT_PICTURES } from "../models/portfolio-picture-limits";
 import { PortfolioModel } from "../models/portfolio-model";
@@ -259,7 +260,9 @@ export class AddEditPortfolioController extends Controller {
     await this.addEditPortfolio({ isDraft, isProject, entry: this.entryToSave(), id });
     if (!this.saveStatus.isSuccess) return;
     if (isDraft && isPublished === true) AppHelper.showSuccessMessage(NO_LONGER_PUBLISHED);
-    appNavigator.reset(Routes.main, { params: { targetPageIndex: "3" } });
+    appNavigator.reset(Routes.main, {
+      params: routeParams(Routes.main, { targetPageIndex: MainTab.portfolio }),
+    });
   }
 
   /** The save of a button: a publish is validated first, a draft never. Ignored while a save runs. */

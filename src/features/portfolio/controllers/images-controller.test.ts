@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import * as banners from "../../../app/config/banners";
-import { imageCodec, InvalidImageError } from "../../../app/platform/image-codec";
-import { imagePicker } from "../../../app/platform/image-picker";
+import * as banners from "@/app/config/banners";
+import { imageCodec, InvalidImageError } from "@/app/platform/image-codec";
+import { imagePicker } from "@/app/platform/image-picker";
 import { ImageModel } from "../models/image-model";
 import { ImagesController } from "./images-controller";
 

@@ -1,7 +1,7 @@
-import { AppHelper } from "../../../app/config/app-helper";
-import { Controller } from "../../../app/core/controller";
-import { imageCodec, INVALID_IMAGE } from "../../../app/platform/image-codec";
-import { imagePicker, type ImageSource } from "../../../app/platform/image-picker";
+import { AppHelper } from "@/app/config/app-helper";
+import { Controller } from "@/app/core/controller";
+import { imageCodec, INVALID_IMAGE } from "@/app/platform/image-codec";
+import { imagePicker, type ImageSource } from "@/app/platform/image-picker";
 import { ImageModel } from "../models/image-model";
 
 /**

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import * as banners from "../../../app/config/banners";
-import { Status } from "../../../app/network/request-status";
-import { fakeHttp, type FakeAnswer, type FakeHttp, type FakeRequest } from "../../../test/fake-http";
-import { samplePortfolioJson } from "../models/sample-portfolio-json";
+import * as banners from "@/app/config/banners";
+import { Status } from "@/app/network/request-status";
+import { fakeHttp, type FakeAnswer, type FakeHttp, type FakeRequest } from "@/test/fake-http";
+import { samplePortfolioJson } from "@/test/samples/sample-portfolio-json";
 import { PortfolioController } from "./portfolio-controller";
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,7 +1,7 @@
-import { Controller } from "../../../app/core/controller";
-import { registry } from "../../../app/core/controller-registry";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
+import { Controller } from "@/app/core/controller";
+import { registry } from "@/app/core/controller-registry";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
 import type { GetPortfolioResponse } from "../models/get-portfolio-response";
 import type { PortfolioModel } from "../models/portfolio-model";
 import { PortfolioRepository } from "../repository/portfolio-repository";

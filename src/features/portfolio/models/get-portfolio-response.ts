@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { absent, parseWith, text } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { absent, parseWith, text } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 import { PortfolioData } from "./portfolio-data";
 
 /** The answer of a portfolio list page, and of a deletion. */

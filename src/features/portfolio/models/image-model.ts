@@ -1,4 +1,4 @@
-import type { RecordInit } from "../../../app/network/record-init";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** One picture in the portfolio editor: picked on the phone, downloaded from a project, or on the service. */
 export class ImageModel {

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { absent, anyValue, int, parseWith } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { absent, anyValue, int, parseWith } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 import { PortfolioModel } from "./portfolio-model";
 
 /** One page of portfolio entries, as it sits under a `GetPortfolioResponse`'s "data". */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ProjectImage } from "../../projects/models/project-image";
+import { ProjectImage } from "@/shared/project/project-image";
 import { GetPortfolioResponse } from "./get-portfolio-response";
 import { PortfolioModel } from "./portfolio-model";
-import { samplePortfolioJson } from "./sample-portfolio-json";
+import { samplePortfolioJson } from "@/test/samples/sample-portfolio-json";
 
 describe("PortfolioModel.fromJson", () => {
   it("reads every key, the pictures in order", () => {

@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
-import { emptyWhenMissing, int, parseWith, text } from "../../../app/network/json-schema";
-import { ProjectImage } from "../../projects/models/project-image";
-import type { RecordInit } from "../../../app/network/record-init";
+import { emptyWhenMissing, int, parseWith, text } from "@/app/network/json-schema";
+import { ProjectImage } from "@/shared/project/project-image";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** One portfolio entry, published or draft. */
 export class PortfolioModel {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ResponseFailed, ResponseSuccess } from "../../../app/network/response-status";
-import { fakeHttp } from "../../../test/fake-http";
-import { ProjectImage } from "../../projects/models/project-image";
+import { ResponseFailed, ResponseSuccess } from "@/app/network/response-status";
+import { fakeHttp } from "@/test/fake-http";
+import { ProjectImage } from "@/shared/project/project-image";
 import { PortfolioModel } from "../models/portfolio-model";
-import { samplePortfolioJson } from "../models/sample-portfolio-json";
+import { samplePortfolioJson } from "@/test/samples/sample-portfolio-json";
 import { PortfolioRepository } from "./portfolio-repository";
 
 const CONNECT_PROBLEM = "A problem occurs when try to connect server";

@@ -1,10 +1,10 @@
 import * as z from "zod/mini";
-import { AppHelper } from "../../../app/config/app-helper";
-import { callService } from "../../../app/network/call-service";
-import { parseWith } from "../../../app/network/json-schema";
-import type { ResponseStatus } from "../../../app/network/response-status";
-import { ServerResponse } from "../../../app/network/server-response";
-import type { ProjectImage } from "../../projects/models/project-image";
+import { AppHelper } from "@/app/config/app-helper";
+import { callService } from "@/app/network/call-service";
+import { parseWith } from "@/app/network/json-schema";
+import type { ResponseStatus } from "@/app/network/response-status";
+import { ServerResponse } from "@/app/network/server-response";
+import type { ProjectImage } from "@/shared/project/project-image";
 import { GetPortfolioResponse } from "../models/get-portfolio-response";
 import { PortfolioModel } from "../models/portfolio-model";
 
@@ -79,7 +79,7 @@ export class PortfolioRepository {
           });
         }
         if (id === undefined) return client.post("/portfolio/", saveForm(entry));
-        return client.patch("/portfolio/" + "/" + String(id) + "/", saveForm(entry));
+        return client.patch("/portfolio/" + String(id) + "/", saveForm(entry));
       },
       (data) => ServerResponse.fromJson(data),
       FAILED,
@@ -89,7 +89,7 @@ export class PortfolioRepository {
   deletePortfolio(id: number): Promise<ResponseStatus<GetPortfolioResponse>> {
     return callService(
       // The client collapses the doubled slash: this reaches "/portfolio/42/".
-      () => AppHelper.apiClient.delete("/portfolio/" + "/" + String(id) + "/"),
+      () => AppHelper.apiClient.delete("/portfolio/" + String(id) + "/"),
       (data) => GetPortfolioResponse.fromJson(data),
       FAILED,
     );
@@ -97,7 +97,7 @@ export class PortfolioRepository {
 
   deletePortfolioImage(pictureId: number): Promise<ResponseStatus<ServerResponse>> {
     return callService(
-      () => AppHelper.apiClient.delete("/portfolio/images/" + "/" + String(pictureId) + "/"),
+      () => AppHelper.apiClient.delete("/portfolio/images/" + String(pictureId) + "/"),
       (data) => ServerResponse.fromJson(data),
       FAILED,
     );

@@ -1,4 +1,4 @@
-import { registry } from "../../../app/core/controller-registry";
+import { registry } from "@/app/core/controller-registry";
 import { ProjectFilterController } from "../controllers/project-filter-controller";
 import { ProjectsController } from "../controllers/projects-controller";
 import { ProjectFilter } from "../models/project-filter";

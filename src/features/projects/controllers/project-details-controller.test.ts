@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalDb } from "../../../app/config/local-db";
-import { Status } from "../../../app/network/request-status";
-import { fakeHttp, type FakeAnswer, type FakeRequest } from "../../../test/fake-http";
-import { samplePersonJson } from "../../interactions/models/sample-interaction-json";
-import { sampleProjectDetailsJson } from "../models/sample-project-json";
+import { LocalDb } from "@/app/config/local-db";
+import { Status } from "@/app/network/request-status";
+import { fakeHttp, type FakeAnswer, type FakeRequest } from "@/test/fake-http";
+import { samplePersonJson } from "@/test/samples/sample-interaction-json";
+import { sampleProjectDetailsJson } from "@/test/samples/sample-project-json";
 import { ProjectDetailsController } from "./project-details-controller";
 
 const me = 3;

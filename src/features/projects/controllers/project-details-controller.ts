@@ -1,12 +1,15 @@
-import { LocalDb } from "../../../app/config/local-db";
-import { Controller } from "../../../app/core/controller";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
-import { InteractionController } from "../../interactions/controllers/interaction-controller";
-import { Carpenter } from "../../interactions/models/carpenter";
-import { InteractionModel } from "../../interactions/models/interaction-model";
-import { InteractionRepository, type NewBid } from "../../interactions/repository/interaction-repository";
-import { ProjectDetailsModel } from "../models/project-details-model";
+import { LocalDb } from "@/app/config/local-db";
+import { Controller } from "@/app/core/controller";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import {
+  InteractionController,
+  Carpenter,
+  InteractionModel,
+  InteractionRepository,
+  type NewBid,
+} from "@/features/interactions";
+import { ProjectDetailsModel } from "@/shared/project/project-details-model";
 import { ProjectsRepository } from "../repository/projects-repository";
 
 /** The wait before the bids load is tried again after a sent bid, doubling up to the last. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { fakeHttp } from "../../../test/fake-http";
-import { Status } from "../../../app/network/request-status";
+import { fakeHttp } from "@/test/fake-http";
+import { Status } from "@/app/network/request-status";
 import { ProjectFilter } from "../models/project-filter";
 import { ProjectFilterController } from "./project-filter-controller";
 import { ProjectsController } from "./projects-controller";

@@ -1,7 +1,7 @@
-import { Controller } from "../../../app/core/controller";
-import { TextField } from "../../../app/core/text-field";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
+import { Controller } from "@/app/core/controller";
+import { TextField } from "@/app/core/text-field";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
 import { ProjectFilter } from "../models/project-filter";
 import { ProjectFiltersResponse } from "../models/project-filters-response";
 import { ProjectsRepository } from "../repository/projects-repository";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeHttp } from "../../../test/fake-http";
-import { Status } from "../../../app/network/request-status";
+import { fakeHttp } from "@/test/fake-http";
+import { Status } from "@/app/network/request-status";
 import { ProjectFilter } from "../models/project-filter";
 import { ProjectsController } from "./projects-controller";
 

@@ -1,6 +1,6 @@
-import { Controller } from "../../../app/core/controller";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
+import { Controller } from "@/app/core/controller";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
 import { ProjectFilter } from "../models/project-filter";
 import type { ProjectModel } from "../models/project-model";
 import type { ProjectsResponse } from "../models/projects-response";

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { anyValue, num, parseWith, text } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { anyValue, num, parseWith, text } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** One material offered by the filter. */
 export class Materials {

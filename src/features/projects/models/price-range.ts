@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { num, parseWith } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { num, parseWith } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** The budget range over all projects. */
 export class PriceRange {

@@ -1,9 +1,9 @@
 import * as z from "zod/mini";
-import { absent, emptyWhenMissing, parseWith } from "../../../app/network/json-schema";
+import { absent, emptyWhenMissing, parseWith } from "@/app/network/json-schema";
 import { Categories } from "./categories";
 import { Materials } from "./materials";
 import { PriceRange } from "./price-range";
-import type { RecordInit } from "../../../app/network/record-init";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** The options of the project filter. */
 export class ProjectFiltersResponse {

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ProjectModel } from "./project-model";
-import { sampleCarpenterJson, sampleDesignerJson, sampleProjectJson } from "./sample-project-json";
+import {
+  sampleCarpenterJson,
+  sampleDesignerJson,
+  sampleProjectJson,
+} from "@/test/samples/sample-project-json";
 
 describe("ProjectModel", () => {
   it("reads a full list item and writes it back in the same key order, without project_type", () => {

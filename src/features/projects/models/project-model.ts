@@ -1,11 +1,12 @@
 import * as z from "zod/mini";
-import { absent, num, parseWith, text } from "../../../app/network/json-schema";
-import { Carpenter } from "./carpenter";
-import { CarpenterProfileImages } from "./carpenter-profile-images";
-import { Designer } from "./designer";
-import { MaterialColors } from "./material-colors";
-import { ProjectImage } from "./project-image";
-import type { RecordInit } from "../../../app/network/record-init";
+import { absent, num, parseWith, text } from "@/app/network/json-schema";
+import { projectCoreJson, readProjectCore } from "@/shared/project/project-core";
+import { Carpenter } from "@/shared/project/carpenter";
+import { CarpenterProfileImages } from "@/shared/project/carpenter-profile-images";
+import { Designer } from "@/shared/project/designer";
+import { MaterialColors } from "@/shared/project/material-colors";
+import { ProjectImage } from "@/shared/project/project-image";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** One project as an item of the projects list. */
 export class ProjectModel {
@@ -35,20 +36,11 @@ export class ProjectModel {
   }
 
   static readonly schema = z.pipe(
-    z.object({
-      id: num,
+    z.extend(projectCoreJson, {
       category: text,
-      title: text,
       description: text,
-      status: text,
-      start_date: text,
-      end_date: text,
-      min_budget: num,
-      max_budget: num,
-      final_price: num,
       images: absent(z.array(ProjectImage.schema)),
       reference_images: absent(z.array(ProjectImage.schema)),
-      location: text,
       designer: absent(Designer.schema),
       carpenter: absent(Carpenter.schema),
       carpenter_profile_images: absent(z.array(CarpenterProfileImages.schema)),
@@ -60,19 +52,11 @@ export class ProjectModel {
     z.transform(
       (json) =>
         new ProjectModel({
-          id: json.id,
+          ...readProjectCore(json),
           category: json.category,
-          title: json.title,
           description: json.description,
-          status: json.status,
-          startDate: json.start_date,
-          endDate: json.end_date,
-          minBudget: json.min_budget,
-          maxBudget: json.max_budget,
-          finalPrice: json.final_price,
           images: json.images,
           referenceImages: json.reference_images,
-          location: json.location,
           designer: json.designer,
           carpenter: json.carpenter,
           carpenterProfileImages: json.carpenter_profile_images,

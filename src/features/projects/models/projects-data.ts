@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
-import { absent, num, parseWith, text } from "../../../app/network/json-schema";
+import { absent, num, parseWith, text } from "@/app/network/json-schema";
 import { ProjectModel } from "./project-model";
-import type { RecordInit } from "../../../app/network/record-init";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** One page of the projects list, as it sits under a `ProjectsResponse`'s "data". */
 export class ProjectsData {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ProjectsResponse } from "./projects-response";
-import { sampleProjectJson } from "./sample-project-json";
+import { sampleProjectJson } from "@/test/samples/sample-project-json";
 
 describe("ProjectsResponse", () => {
   it.each([

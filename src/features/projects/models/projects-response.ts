@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
-import { absent, parseWith, text } from "../../../app/network/json-schema";
+import { absent, parseWith, text } from "@/app/network/json-schema";
 import { ProjectsData } from "./projects-data";
-import type { RecordInit } from "../../../app/network/record-init";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** The answer of the projects list: one page of projects. */
 export class ProjectsResponse {

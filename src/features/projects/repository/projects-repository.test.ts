@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ResponseFailed, ResponseSuccess } from "../../../app/network/response-status";
-import { fakeHttp, type FakeAnswer } from "../../../test/fake-http";
+import { ResponseFailed, ResponseSuccess } from "@/app/network/response-status";
+import { fakeHttp, type FakeAnswer } from "@/test/fake-http";
 import { ProjectFilter } from "../models/project-filter";
-import { sampleProjectDetailsJson, sampleProjectJson } from "../models/sample-project-json";
+import { sampleProjectDetailsJson, sampleProjectJson } from "@/test/samples/sample-project-json";
 import { ProjectsRepository } from "./projects-repository";
 
 const CONNECT_PROBLEM = "A problem occurs when try to connect server";

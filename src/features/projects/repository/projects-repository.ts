@@ -1,9 +1,9 @@
 import * as z from "zod/mini";
-import { AppHelper } from "../../../app/config/app-helper";
-import { callService } from "../../../app/network/call-service";
-import { parseWith } from "../../../app/network/json-schema";
-import type { ResponseStatus } from "../../../app/network/response-status";
-import { ProjectDetailsModel } from "../models/project-details-model";
+import { AppHelper } from "@/app/config/app-helper";
+import { callService } from "@/app/network/call-service";
+import { parseWith } from "@/app/network/json-schema";
+import type { ResponseStatus } from "@/app/network/response-status";
+import { ProjectDetailsModel } from "@/shared/project/project-details-model";
 import type { ProjectFilter } from "../models/project-filter";
 import { ProjectFiltersResponse } from "../models/project-filters-response";
 import { ProjectsResponse } from "../models/projects-response";
@@ -26,7 +26,7 @@ export class ProjectsRepository {
   getProjectDetails(id: number): Promise<ResponseStatus<ProjectDetailsModel>> {
     return callService(
       // The client collapses the doubled slash: this reaches "/projects/42".
-      () => AppHelper.apiClient.get("/projects/" + "/" + String(id)),
+      () => AppHelper.apiClient.get("/projects/" + String(id)),
       (data) => parseWith(detailsAnswer, data).data,
       FAILED,
     );

@@ -1,5 +1,5 @@
-import { registry } from "../../../app/core/controller-registry";
-import type { RouteBinding } from "../../../app/core/navigator";
+import { registry } from "@/app/core/controller-registry";
+import type { RouteBinding } from "@/app/core/navigator";
 import { SplashController } from "../controllers/splash-controller";
 
 /** Registers the splash's controller; `preloadSignedIn` downloads the code a resumed sign-in opens. */

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../app/core/controller-registry";
-import { LocalDb } from "../../../app/config/local-db";
-import { Status } from "../../../app/network/request-status";
-import { Routes } from "../../../app/routes/route-names";
-import { fakeHttp, type FakeAnswer } from "../../../test/fake-http";
-import { routeStack, startNavigation } from "../../../test/test-navigation";
-import { ProfileController } from "../../account/controllers/profile-controller";
-import { startUserInfo } from "../../account/repository/start-user-info";
+import { registry } from "@/app/core/controller-registry";
+import { LocalDb } from "@/app/config/local-db";
+import { Status } from "@/app/network/request-status";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp, type FakeAnswer } from "@/test/fake-http";
+import { routeStack, startNavigation } from "@/test/test-navigation";
+import { ProfileController, startUserInfo } from "@/features/account";
 import { SplashBinding } from "../bindings/splash-binding";
 import { SPLASH_WAIT_MS, SplashController } from "./splash-controller";
 

@@ -1,11 +1,10 @@
-import { Controller } from "../../../app/core/controller";
-import { appNavigator } from "../../../app/core/navigator";
-import { LocalDb } from "../../../app/config/local-db";
-import { RequestStatus } from "../../../app/network/request-status";
-import { ResponseSuccess } from "../../../app/network/response-status";
-import { Routes } from "../../../app/routes/route-names";
-import { withAccountRepository } from "../../account/repository/load-account-repository";
-import { startUserInfo } from "../../account/repository/start-user-info";
+import { Controller } from "@/app/core/controller";
+import { appNavigator } from "@/app/core/navigator";
+import { LocalDb } from "@/app/config/local-db";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import { Routes } from "@/app/routes/route-names";
+import { withAccountRepository, startUserInfo } from "@/features/account";
 
 /** How long the splash shows when nobody is signed in. */
 export const SPLASH_WAIT_MS = 2000;

@@ -1,4 +1,4 @@
-import { registry } from "../../../../app/core/controller-registry";
+import { registry } from "@/app/core/controller-registry";
 import { ForgetPasswordController } from "../controllers/forget-password-controller";
 
 export const ForgetPasswordPageBinding = {

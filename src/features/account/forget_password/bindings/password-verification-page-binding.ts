@@ -1,4 +1,4 @@
-import { registry } from "../../../../app/core/controller-registry";
+import { registry } from "@/app/core/controller-registry";
 import { PasswordVerificationPageController } from "../controllers/password-verification-page-controller";
 
 export const PasswordVerificationPageBinding = {

@@ -1,4 +1,4 @@
-import { registry } from "../../../../app/core/controller-registry";
+import { registry } from "@/app/core/controller-registry";
 import { SetNewPasswordPageController } from "../controllers/set-new-password-page-controller";
 
 export const SetNewPasswordPageBinding = {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { showErrorMessage } from "../../../../app/config/banners";
-import { Status } from "../../../../app/network/request-status";
-import { Routes } from "../../../../app/routes/route-names";
-import { fakeHttp } from "../../../../test/fake-http";
-import { routeStack, startNavigation } from "../../../../test/test-navigation";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { showErrorMessage } from "@/app/config/banners";
+import { Status } from "@/app/network/request-status";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp } from "@/test/fake-http";
+import { routeStack, startNavigation } from "@/test/test-navigation";
 import { ForgetPasswordController } from "./forget-password-controller";
 
-vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
 
 describe("ForgetPasswordController", () => {
   let stop: () => void;

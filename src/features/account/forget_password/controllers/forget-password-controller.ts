@@ -1,10 +1,11 @@
-import { Controller } from "../../../../app/core/controller";
-import { FormKey } from "../../../../app/core/form-key";
-import { appNavigator } from "../../../../app/core/navigator";
-import { TextField } from "../../../../app/core/text-field";
-import { RequestStatus } from "../../../../app/network/request-status";
-import { ResponseSuccess } from "../../../../app/network/response-status";
-import { Routes } from "../../../../app/routes/route-names";
+import { Controller } from "@/app/core/controller";
+import { FormKey } from "@/app/core/form-key";
+import { appNavigator } from "@/app/core/navigator";
+import { TextField } from "@/app/core/text-field";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
 import { ForgetPasswordRepository } from "../repository/forget-password-repository";
 
 /** First step of a password reset: the account's e-mail address, to which the service mails a code. */
@@ -32,6 +33,8 @@ export class ForgetPasswordController extends Controller {
     if (!this.requestStatus.isSuccess) return;
     this.requestStatus.notCalled();
     this.update([ForgetPasswordController.updateKey]);
-    void appNavigator.open(Routes.passwordVerificationPage, { params: { email: this.email.value } });
+    void appNavigator.open(Routes.passwordVerificationPage, {
+      params: routeParams(Routes.passwordVerificationPage, { email: this.email.value }),
+    });
   }
 }

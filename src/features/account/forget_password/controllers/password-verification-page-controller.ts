@@ -1,10 +1,11 @@
-import { Controller } from "../../../../app/core/controller";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { RequestStatus } from "../../../../app/network/request-status";
-import { ResponseSuccess } from "../../../../app/network/response-status";
-import { Routes } from "../../../../app/routes/route-names";
+import { Controller } from "@/app/core/controller";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { AppHelper } from "@/app/config/app-helper";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
 import { ForgetPasswordRepository } from "../repository/forget-password-repository";
 import { ForgetPasswordController } from "./forget-password-controller";
 
@@ -44,7 +45,9 @@ export class PasswordVerificationPageController extends Controller {
       this.update([PasswordVerificationPageController.verifyOtpUpdateKey]);
       // The code page is replaced: back from the new password goes to the e-mail page.
       appNavigator.replace(Routes.changePasswordPage, {
-        params: { token: result.data.data?.changePasswordToken ?? "" },
+        params: routeParams(Routes.changePasswordPage, {
+          token: result.data.data?.changePasswordToken ?? "",
+        }),
       });
     } else {
       this.codeError = true;

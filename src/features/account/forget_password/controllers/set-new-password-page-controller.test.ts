@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { showErrorMessage } from "../../../../app/config/banners";
-import { Routes } from "../../../../app/routes/route-names";
-import { fakeHttp } from "../../../../test/fake-http";
-import { routeStack, startNavigation } from "../../../../test/test-navigation";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { showErrorMessage } from "@/app/config/banners";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp } from "@/test/fake-http";
+import { routeStack, startNavigation } from "@/test/test-navigation";
 import { SetNewPasswordPageController } from "./set-new-password-page-controller";
 
-vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
 
 describe("SetNewPasswordPageController", () => {
   let stop: () => void;

@@ -1,11 +1,11 @@
-import { Controller } from "../../../../app/core/controller";
-import { FormKey } from "../../../../app/core/form-key";
-import { appNavigator } from "../../../../app/core/navigator";
-import { TextField } from "../../../../app/core/text-field";
-import { EMPTY_FIELD_MESSAGE } from "../../../../app/config/validators";
-import { RequestStatus } from "../../../../app/network/request-status";
-import { ResponseSuccess } from "../../../../app/network/response-status";
-import { Routes } from "../../../../app/routes/route-names";
+import { Controller } from "@/app/core/controller";
+import { FormKey } from "@/app/core/form-key";
+import { appNavigator } from "@/app/core/navigator";
+import { TextField } from "@/app/core/text-field";
+import { EMPTY_FIELD_MESSAGE } from "@/app/config/validators";
+import { RequestStatus } from "@/app/network/request-status";
+import { ResponseSuccess } from "@/app/network/response-status";
+import { Routes } from "@/app/routes/route-names";
 import { ForgetPasswordRepository } from "../repository/forget-password-repository";
 
 const SHORTEST_PASSWORD = 8;

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { parseWith, text } from "../../../../app/network/json-schema";
+import { parseWith, text } from "@/app/network/json-schema";
 
 /** What an accepted code buys: the short-lived token of the change-password request. */
 export class VerifyOtpData {

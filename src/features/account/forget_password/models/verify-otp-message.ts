@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { parseWith, text } from "../../../../app/network/json-schema";
+import { parseWith, text } from "@/app/network/json-schema";
 
 /** The texts the code check answers with; the app shows neither. */
 export class VerifyOtpMessage {

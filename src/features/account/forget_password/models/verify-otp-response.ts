@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { absent, parseWith } from "../../../../app/network/json-schema";
+import { absent, parseWith } from "@/app/network/json-schema";
 import { VerifyOtpData } from "./verify-otp-data";
 import { VerifyOtpMessage } from "./verify-otp-message";
 

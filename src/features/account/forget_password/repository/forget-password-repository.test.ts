@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ResponseFailed, ResponseSuccess } from "../../../../app/network/response-status";
-import { fakeHttp, type FakeAnswer } from "../../../../test/fake-http";
+import { ResponseFailed, ResponseSuccess } from "@/app/network/response-status";
+import { fakeHttp, type FakeAnswer } from "@/test/fake-http";
 import { ForgetPasswordRepository } from "./forget-password-repository";
 
 const repository = new ForgetPasswordRepository();

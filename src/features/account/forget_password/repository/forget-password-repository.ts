@@ -1,12 +1,8 @@
-import { AppHelper } from "../../../../app/config/app-helper";
-import type { ApiAnswer } from "../../../../app/network/api-client";
-import { ApiError } from "../../../../app/network/api-error";
-import {
-  ResponseFailed,
-  ResponseSuccess,
-  type ResponseStatus,
-} from "../../../../app/network/response-status";
-import { ServerResponse } from "../../../../app/network/server-response";
+import { AppHelper } from "@/app/config/app-helper";
+import type { ApiAnswer } from "@/app/network/api-client";
+import { ApiError } from "@/app/network/api-error";
+import { ResponseFailed, ResponseSuccess, type ResponseStatus } from "@/app/network/response-status";
+import { ServerResponse } from "@/app/network/server-response";
 import { VerifyOtpResponse } from "../models/verify-otp-response";
 
 const UNKNOWN = "Unknown";

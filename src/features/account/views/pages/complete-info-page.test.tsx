@@ -1,20 +1,20 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { fakeHttp, type FakeRequest } from "../../../../test/fake-http";
-import { routeStack, startNavigation } from "../../../../test/test-navigation";
-import { registry } from "../../../../app/core/controller-registry";
-import { ProfileController } from "../../controllers/profile-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp, type FakeRequest } from "@/test/fake-http";
+import { routeStack, startNavigation } from "@/test/test-navigation";
+import { registry } from "@/app/core/controller-registry";
+import { ProfileController } from "@/features/account/controllers/profile-controller";
 import { CompleteInfoPage } from "./complete-info-page";
 
 const banners = vi.hoisted(() => ({ errors: [] as string[] }));
-vi.mock("../../../../app/config/banners", () => ({
+vi.mock("@/app/config/banners", () => ({
   showErrorMessage: (text: string) => banners.errors.push(text),
   showSuccessMessage: () => {},
 }));
-vi.mock("../../../../app/platform/geolocation", () => ({
+vi.mock("@/app/platform/geolocation", () => ({
   geolocation: {
     requestPermission: () => Promise.resolve("granted"),
     isLocationServiceEnabled: () => Promise.resolve(true),

@@ -1,18 +1,18 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../app/core/controller-registry";
-import type { CustomButtonProps } from "../../../../app/widgets/custom-button";
-import type { CustomTextFieldProps } from "../../../../app/widgets/custom-text-field";
-import { fakeHttp } from "../../../../test/fake-http";
-import { LoginPageController } from "../../controllers/login-page-controller";
+import { registry } from "@/app/core/controller-registry";
+import type { CustomButtonProps } from "@/app/widgets/custom-button";
+import type { CustomTextFieldProps } from "@/app/widgets/custom-text-field";
+import { fakeHttp } from "@/test/fake-http";
+import { LoginPageController } from "@/features/account/controllers/login-page-controller";
 import { LoginPage } from "./login-page";
 
 const renders = vi.hoisted(() => new Map<string, number>());
 const count = (name: string) => renders.set(name, (renders.get(name) ?? 0) + 1);
 
-vi.mock("../../../../app/widgets/custom-text-field", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../../../../app/widgets/custom-text-field")>();
+vi.mock("@/app/widgets/custom-text-field", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/app/widgets/custom-text-field")>();
   return {
     CustomTextField: (props: CustomTextFieldProps) => {
       count(props.id ?? "field");
@@ -21,8 +21,8 @@ vi.mock("../../../../app/widgets/custom-text-field", async (importOriginal) => {
   };
 });
 
-vi.mock("../../../../app/widgets/custom-button", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../../../../app/widgets/custom-button")>();
+vi.mock("@/app/widgets/custom-button", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/app/widgets/custom-button")>();
   return {
     CustomButton: (props: CustomButtonProps) => {
       count(`button:${props.label}`);

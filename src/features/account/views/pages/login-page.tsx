@@ -1,10 +1,10 @@
-import { Rebuild } from "../../../../app/core/rebuild";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useController } from "../../../../app/core/use-controller";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import { LoginPageController } from "../../controllers/login-page-controller";
-import { requiredValue } from "../../../../app/config/validators";
+import { Rebuild } from "@/app/core/rebuild";
+import { appNavigator } from "@/app/core/navigator";
+import { useController } from "@/app/core/use-controller";
+import { Routes } from "@/app/routes/route-names";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { LoginPageController } from "@/features/account/controllers/login-page-controller";
+import { requiredValue } from "@/app/config/validators";
 import { AccountFormPage } from "../widgets/account-form-page";
 import { DontHaveAccountWidget } from "../widgets/dont-have-account-widget";
 import { EmailField } from "../widgets/email-field";

@@ -1,11 +1,11 @@
 import "leaflet/dist/leaflet.css";
 import { useState, type ReactNode } from "react";
-import { useUpdates } from "../../../../app/core/use-controller";
-import { useOnShow } from "../../../../app/core/use-on-show";
-import { CustomBackButton } from "../../../../app/widgets/custom-back-button";
-import { CustomCircularProgressWidget } from "../../../../app/widgets/custom-circular-progress-widget";
-import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
-import { LocationController } from "../../controllers/location-controller";
+import { useUpdates } from "@/app/core/use-controller";
+import { useOnShow } from "@/app/core/use-on-show";
+import { CustomBackButton } from "@/app/widgets/custom-back-button";
+import { CustomCircularProgressWidget } from "@/app/widgets/custom-circular-progress-widget";
+import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
+import { LocationController } from "@/features/account/controllers/location-controller";
 import { LocationMap } from "../widgets/location-map";
 import styles from "./map-page.module.css";
 

@@ -1,18 +1,18 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { LocalDb } from "../../../../app/config/local-db";
-import { Routes } from "../../../../app/routes/route-names";
-import { fakeHttp, type FakeHttp } from "../../../../test/fake-http";
-import { routeStack, startNavigation } from "../../../../test/test-navigation";
-import { ProfileController } from "../../controllers/profile-controller";
-import { ProfileImageController } from "../../controllers/profile-image-controller";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { LocalDb } from "@/app/config/local-db";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp, type FakeHttp } from "@/test/fake-http";
+import { routeStack, startNavigation } from "@/test/test-navigation";
+import { ProfileController } from "@/features/account/controllers/profile-controller";
+import { ProfileImageController } from "@/features/account/controllers/profile-image-controller";
 import { ProfilePage } from "./profile-page";
 
-vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
-vi.mock("../../../../app/platform/geolocation", () => ({
+vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+vi.mock("@/app/platform/geolocation", () => ({
   geolocation: {
     requestPermission: () => Promise.resolve("granted"),
     isLocationServiceEnabled: () => Promise.resolve(true),

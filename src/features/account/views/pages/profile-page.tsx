@@ -1,13 +1,14 @@
 import { SquarePen } from "lucide-react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Rebuild } from "../../../../app/core/rebuild";
-import { useController } from "../../../../app/core/use-controller";
-import { useOnShow } from "../../../../app/core/use-on-show";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomAppBar } from "../../../../app/widgets/custom-app-bar";
-import { CustomCircularProgressWidget } from "../../../../app/widgets/custom-circular-progress-widget";
-import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
-import { ProfileController } from "../../controllers/profile-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { Rebuild } from "@/app/core/rebuild";
+import { useController } from "@/app/core/use-controller";
+import { useOnShow } from "@/app/core/use-on-show";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
+import { CustomAppBar } from "@/app/widgets/custom-app-bar";
+import { CustomCircularProgressWidget } from "@/app/widgets/custom-circular-progress-widget";
+import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
+import { ProfileController } from "@/features/account/controllers/profile-controller";
 import { ProfileInfoCard } from "../widgets/profile-info-card";
 import styles from "./profile-page.module.css";
 
@@ -24,7 +25,9 @@ export function ProfilePage() {
 
   const edit = async () => {
     const profileType = controller.user.profileType ?? "";
-    await appNavigator.open(Routes.completeInfoPage, { params: { profileType, editInfo: "true" } });
+    await appNavigator.open(Routes.completeInfoPage, {
+      params: routeParams(Routes.completeInfoPage, { profileType, editInfo: true }),
+    });
     await controller.getUserInfo(controller.user.profileType ?? "");
   };
 

@@ -1,13 +1,13 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { fakeHttp } from "../../../../test/fake-http";
-import { routeStack, startNavigation } from "../../../../test/test-navigation";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp } from "@/test/fake-http";
+import { routeStack, startNavigation } from "@/test/test-navigation";
 import { RegisterPage } from "./register-page";
 
-vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
 
 const tokens = { message: "ok", data: { access_token: "a", refresh_token: "r", status: "registered" } };
 

@@ -1,5 +1,5 @@
-import { useController } from "../../../../app/core/use-controller";
-import { RegisterPageController } from "../../controllers/register-page-controller";
+import { useController } from "@/app/core/use-controller";
+import { RegisterPageController } from "@/features/account/controllers/register-page-controller";
 import { AccountFormPage } from "../widgets/account-form-page";
 import { AlreadyHaveAccountWidget } from "../widgets/already-have-account-widget";
 import { EmailField } from "../widgets/email-field";

@@ -1,6 +1,7 @@
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { PhotoBackdrop } from "../../../../app/widgets/photo-backdrop";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
+import { PhotoBackdrop } from "@/app/widgets/photo-backdrop";
 import { SignedOutBackButton } from "../widgets/signed-out-back-button";
 import styles from "./select-profile-type-page.module.css";
 
@@ -27,7 +28,9 @@ export function SelectProfileTypePage() {
             type="button"
             className={styles.choice}
             onClick={() =>
-              void appNavigator.open(Routes.loginRegister, { params: { profileType: choice.profileType } })
+              void appNavigator.open(Routes.loginRegister, {
+                params: routeParams(Routes.loginRegister, { profileType: choice.profileType }),
+              })
             }
           >
             <img src={choice.icon} alt="" width={24} height={24} />

@@ -1,8 +1,8 @@
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import { AppLogo } from "../../../../app/widgets/app-logo";
-import { PhotoBackdrop } from "../../../../app/widgets/photo-backdrop";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { AppLogo } from "@/app/widgets/app-logo";
+import { PhotoBackdrop } from "@/app/widgets/photo-backdrop";
 import styles from "./signed-out-page.module.css";
 
 export function StartPage() {

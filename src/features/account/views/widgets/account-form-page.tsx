@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { TopBarContainer } from "../../../../app/widgets/top-bar-container";
+import { TopBarContainer } from "@/app/widgets/top-bar-container";
 import styles from "../pages/form-page.module.css";
 import { SignedOutBackButton } from "./signed-out-back-button";
 

@@ -1,5 +1,5 @@
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
 import styles from "./account-link-row.module.css";
 
 export function AlreadyHaveAccountWidget() {

@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useUpdates } from "../../../../app/core/use-controller";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import { ProfileController } from "../../controllers/profile-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { useUpdates } from "@/app/core/use-controller";
+import { AppHelper } from "@/app/config/app-helper";
+import { Routes } from "@/app/routes/route-names";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { ProfileController } from "@/features/account/controllers/profile-controller";
 
 export interface CompleteInfoSaveButtonProps {
   controller: ProfileController;

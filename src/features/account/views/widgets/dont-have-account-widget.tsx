@@ -1,5 +1,6 @@
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
 import styles from "./account-link-row.module.css";
 
 export interface DontHaveAccountWidgetProps {
@@ -13,7 +14,9 @@ export function DontHaveAccountWidget({ profileType }: DontHaveAccountWidgetProp
       <button
         type="button"
         className={styles.link}
-        onClick={() => appNavigator.replace(Routes.register, { params: { profileType } })}
+        onClick={() =>
+          appNavigator.replace(Routes.register, { params: routeParams(Routes.register, { profileType }) })
+        }
       >
         Register
       </button>

@@ -1,7 +1,7 @@
-import type { FormKey } from "../../../../app/core/form-key";
-import type { TextField } from "../../../../app/core/text-field";
-import { requiredValue } from "../../../../app/config/validators";
-import { CustomTextField } from "../../../../app/widgets/custom-text-field";
+import type { FormKey } from "@/app/core/form-key";
+import type { TextField } from "@/app/core/text-field";
+import { requiredValue } from "@/app/config/validators";
+import { CustomTextField } from "@/app/widgets/custom-text-field";
 import styles from "../pages/form-page.module.css";
 
 export interface EmailFieldProps {

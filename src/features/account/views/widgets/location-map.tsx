@@ -1,10 +1,10 @@
 import { LocateFixed } from "lucide-react";
 import { memo } from "react";
 import { MapContainer, TileLayer } from "react-leaflet";
-import { appNavigator } from "../../../../app/core/navigator";
-import { settings } from "../../../../app/config/settings";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import { MAP_ZOOM, type LocationController } from "../../controllers/location-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { settings } from "@/app/config/settings";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { MAP_ZOOM, type LocationController } from "@/features/account/controllers/location-controller";
 import { MapCameraBinding } from "./map-camera-binding";
 import styles from "./location-map.module.css";
 

@@ -1,11 +1,11 @@
 import { MapPin } from "lucide-react";
-import type { FormKey } from "../../../../app/core/form-key";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useUpdates } from "../../../../app/core/use-controller";
-import { requiredValue } from "../../../../app/config/validators";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomTextField } from "../../../../app/widgets/custom-text-field";
-import type { LocationController } from "../../controllers/location-controller";
+import type { FormKey } from "@/app/core/form-key";
+import { appNavigator } from "@/app/core/navigator";
+import { useUpdates } from "@/app/core/use-controller";
+import { requiredValue } from "@/app/config/validators";
+import { Routes } from "@/app/routes/route-names";
+import { CustomTextField } from "@/app/widgets/custom-text-field";
+import type { LocationController } from "@/features/account/controllers/location-controller";
 import styles from "./info-form.module.css";
 
 export interface LocationPartProps {

@@ -1,17 +1,17 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppRootStack } from "../../../../app/app-root-stack";
-import { LocalDb } from "../../../../app/config/local-db";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { RoutesPages } from "../../../../app/routes/routes-page";
-import { fakeHttp, type FakeHttp } from "../../../../test/fake-http";
-import { routeStack, startNavigation } from "../../../../test/test-navigation";
+import { AppRootStack } from "@/app/app-root-stack";
+import { LocalDb } from "@/app/config/local-db";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { RoutesPages } from "@/app/routes/routes-page";
+import { fakeHttp, type FakeHttp } from "@/test/fake-http";
+import { routeStack, startNavigation } from "@/test/test-navigation";
 
-vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
-vi.mock("../../../../app/platform/geolocation", () => ({
+vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+vi.mock("@/app/platform/geolocation", () => ({
   geolocation: {
     requestPermission: () => Promise.resolve("granted"),
     isLocationServiceEnabled: () => Promise.resolve(true),

@@ -1,8 +1,8 @@
 import { LogOut } from "lucide-react";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { WarningDialog } from "../../../../app/widgets/warning-dialog";
-import { ProfileController } from "../../controllers/profile-controller";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { WarningDialog } from "@/app/widgets/warning-dialog";
+import { ProfileController } from "@/features/account/controllers/profile-controller";
 import styles from "./log-out-widget.module.css";
 
 /** "Log out", after a confirmation. */

@@ -1,7 +1,7 @@
 import type { LatLng } from "leaflet";
 import { useEffect } from "react";
 import { useMapEvents } from "react-leaflet";
-import type { LocationController } from "../../controllers/location-controller";
+import type { LocationController } from "@/features/account/controllers/location-controller";
 
 export interface MapCameraBindingProps {
   controller: LocationController;

@@ -1,9 +1,9 @@
 import { Eye, EyeOff } from "lucide-react";
-import type { Controller, UpdateKey } from "../../../../app/core/controller";
-import type { FormKey } from "../../../../app/core/form-key";
-import type { TextField } from "../../../../app/core/text-field";
-import { Rebuild } from "../../../../app/core/rebuild";
-import { CustomTextField } from "../../../../app/widgets/custom-text-field";
+import type { Controller, UpdateKey } from "@/app/core/controller";
+import type { FormKey } from "@/app/core/form-key";
+import type { TextField } from "@/app/core/text-field";
+import { Rebuild } from "@/app/core/rebuild";
+import { CustomTextField } from "@/app/widgets/custom-text-field";
 
 export interface PasswordFieldProps {
   controller: Controller;

@@ -1,6 +1,6 @@
-import { requiredValue } from "../../../../app/config/validators";
-import { CustomTextField } from "../../../../app/widgets/custom-text-field";
-import type { ProfileController } from "../../controllers/profile-controller";
+import { requiredValue } from "@/app/config/validators";
+import { CustomTextField } from "@/app/widgets/custom-text-field";
+import type { ProfileController } from "@/features/account/controllers/profile-controller";
 import { SpecialtyWidget } from "./specialty-widget";
 import styles from "./info-form.module.css";
 

@@ -1,7 +1,7 @@
 import { Camera, Trash2 } from "lucide-react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import type { ProfileImageController } from "../../controllers/profile-image-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { CustomButton } from "@/app/widgets/custom-button";
+import type { ProfileImageController } from "@/features/account/controllers/profile-image-controller";
 import styles from "./profile-image-options.module.css";
 
 export interface ProfileImageOptionsProps {

@@ -2,11 +2,11 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { startNavigation } from "../../../../test/test-navigation";
-import { ProfileImageController } from "../../controllers/profile-image-controller";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { startNavigation } from "@/test/test-navigation";
+import { ProfileImageController } from "@/features/account/controllers/profile-image-controller";
 import { ProfileImage } from "./profile-image";
 
 let stop: () => void;

@@ -1,10 +1,10 @@
 import { Pencil } from "lucide-react";
 import { useState } from "react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useUpdates } from "../../../../app/core/use-controller";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { ProfileImagePlaceHolder } from "../../../../app/widgets/profile-image-place-holder";
-import { ProfileImageController } from "../../controllers/profile-image-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { useUpdates } from "@/app/core/use-controller";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { ProfileImagePlaceHolder } from "@/app/widgets/profile-image-place-holder";
+import { ProfileImageController } from "@/features/account/controllers/profile-image-controller";
 import { ProfileImageOptions } from "./profile-image-options";
 import { UploadProgressRing } from "./upload-progress-ring";
 import styles from "./profile-image.module.css";

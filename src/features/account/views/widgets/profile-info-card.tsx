@@ -1,6 +1,6 @@
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { ProfileImagePlaceHolder } from "../../../../app/widgets/profile-image-place-holder";
-import type { UserModel } from "../../models/user-model";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { ProfileImagePlaceHolder } from "@/app/widgets/profile-image-place-holder";
+import type { UserModel } from "@/features/account/models/user-model";
 import { LogOutWidget } from "./log-out-widget";
 import styles from "./profile-info-card.module.css";
 

@@ -1,15 +1,15 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { routeStack, startNavigation } from "../../../../test/test-navigation";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { routeStack, startNavigation } from "@/test/test-navigation";
 import { LoginPage } from "../pages/login-page";
 import { LoginRegisterPage } from "../pages/login-register-page";
 import { RegisterPage } from "../pages/register-page";
 import { SelectProfileTypePage } from "../pages/select-profile-type-page";
 
-vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
 
 let stop = () => {};
 afterEach(() => stop());

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { CustomBackButton } from "../../../../app/widgets/custom-back-button";
+import { appNavigator } from "@/app/core/navigator";
+import { CustomBackButton } from "@/app/widgets/custom-back-button";
 import styles from "./signed-out-back-button.module.css";
 
 export interface SignedOutBackButtonProps {

@@ -1,10 +1,10 @@
 import { X } from "lucide-react";
 import { useState } from "react";
-import { Rebuild } from "../../../../app/core/rebuild";
-import { TextField } from "../../../../app/core/text-field";
-import { AppConstants } from "../../../../app/config/app-constants";
-import { CustomDropDownButton2 } from "../../../../app/widgets/custom-drop-down-button2";
-import { ProfileController } from "../../controllers/profile-controller";
+import { Rebuild } from "@/app/core/rebuild";
+import { TextField } from "@/app/core/text-field";
+import { AppConstants } from "@/app/config/app-constants";
+import { CustomDropDownButton2 } from "@/app/widgets/custom-drop-down-button2";
+import { ProfileController } from "@/features/account/controllers/profile-controller";
 import form from "./info-form.module.css";
 import styles from "./specialty-widget.module.css";
 

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { registry } from "../../../../app/core/controller-registry";
-import { ChatPageController, unknownPartnerMessage } from "../../controllers/chat-page-controller";
+import { registry } from "@/app/core/controller-registry";
+import { ChatPageController, unknownPartnerMessage } from "@/features/chat/controllers/chat-page-controller";
 import { ChatPage } from "./chat-page";
 
 afterEach(() => registry.clear());

@@ -1,8 +1,8 @@
-import { useController } from "../../../../app/core/use-controller";
-import { Rebuild } from "../../../../app/core/rebuild";
-import { CustomCircularProgressWidget } from "../../../../app/widgets/custom-circular-progress-widget";
-import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
-import { ChatPageController } from "../../controllers/chat-page-controller";
+import { useController } from "@/app/core/use-controller";
+import { Rebuild } from "@/app/core/rebuild";
+import { CustomCircularProgressWidget } from "@/app/widgets/custom-circular-progress-widget";
+import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
+import { ChatPageController } from "@/features/chat/controllers/chat-page-controller";
 import { ChatAppBar } from "../widgets/chat-app-bar";
 import { MessageList } from "../widgets/message-list";
 import { SendMessageBox } from "../widgets/send-message-box";

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { registry } from "../../../../app/core/controller-registry";
-import { fakeHttp } from "../../../../test/fake-http";
+import { registry } from "@/app/core/controller-registry";
+import { fakeHttp } from "@/test/fake-http";
 import { ChatUsersPage } from "./chat-users-page";
 
 afterEach(() => registry.clear());

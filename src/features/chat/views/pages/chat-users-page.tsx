@@ -1,15 +1,16 @@
 import { useState } from "react";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useController } from "../../../../app/core/use-controller";
-import { useOnShow } from "../../../../app/core/use-on-show";
-import { Rebuild } from "../../../../app/core/rebuild";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
-import { CustomTextField } from "../../../../app/widgets/custom-text-field";
-import { PullToRefresh } from "../../../../app/widgets/pull-to-refresh";
-import { ChatUsersController } from "../../controllers/chat-users-controller";
-import type { ChatUserModel } from "../../models/chat-user-model";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { useController } from "@/app/core/use-controller";
+import { useOnShow } from "@/app/core/use-on-show";
+import { Rebuild } from "@/app/core/rebuild";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
+import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
+import { CustomTextField } from "@/app/widgets/custom-text-field";
+import { PullToRefresh } from "@/app/widgets/pull-to-refresh";
+import { ChatUsersController } from "@/features/chat/controllers/chat-users-controller";
+import type { ChatUserModel } from "@/features/chat/models/chat-user-model";
 import { ChatLoading } from "../widgets/chat-loading";
 import { ChatUserItem } from "../widgets/chat-user-item";
 import styles from "./chat-users-page.module.css";
@@ -18,7 +19,7 @@ import styles from "./chat-users-page.module.css";
 function openChat(chatUser: ChatUserModel): void {
   const id = chatUser.user?.id;
   void appNavigator
-    .open(Routes.chatPage, { params: { userId: id === undefined ? "" : String(id), projectId: "0" } })
+    .open(Routes.chatPage, { params: routeParams(Routes.chatPage, { userId: id }) })
     .then(() => {
       if (registry.isRegistered(ChatUsersController)) void registry.find(ChatUsersController).getChatUsers();
     });

@@ -1,7 +1,7 @@
 import { ArrowLeft } from "lucide-react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { ProfileImagePlaceHolder } from "../../../../app/widgets/profile-image-place-holder";
+import { appNavigator } from "@/app/core/navigator";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { ProfileImagePlaceHolder } from "@/app/widgets/profile-image-place-holder";
 import styles from "./chat-app-bar.module.css";
 
 export interface ChatAppBarProps {

@@ -1,5 +1,5 @@
 import { CircleAlert, Clock } from "lucide-react";
-import type { ShownDelivery } from "../../controllers/outgoing-messages";
+import type { ShownDelivery } from "@/features/chat/controllers/outgoing-messages";
 import { TrianglePainter } from "./triangle-painter";
 import styles from "./chat-bubble.module.css";
 

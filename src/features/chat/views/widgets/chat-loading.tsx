@@ -1,4 +1,4 @@
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
 import styles from "./chat-loading.module.css";
 
 /** The placeholder row shown while the partner list loads. */

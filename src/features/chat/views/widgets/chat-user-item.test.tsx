@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChatUserModel } from "../../models/chat-user-model";
+import { ChatUserModel } from "@/features/chat/models/chat-user-model";
 import { ChatUserItem } from "./chat-user-item";
 
 const ownId = 7;

@@ -1,8 +1,8 @@
 import { Check } from "lucide-react";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { ProfileImagePlaceHolder } from "../../../../app/widgets/profile-image-place-holder";
-import type { ChatUserModel } from "../../models/chat-user-model";
+import { AppHelper } from "@/app/config/app-helper";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { ProfileImagePlaceHolder } from "@/app/widgets/profile-image-place-holder";
+import type { ChatUserModel } from "@/features/chat/models/chat-user-model";
 import styles from "./chat-user-item.module.css";
 
 export interface ChatUserItemProps {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { VList, type VListHandle } from "virtua";
-import type { ChatPageController } from "../../controllers/chat-page-controller";
-import type { MessageModel } from "../../models/message-model";
+import type { ChatPageController } from "@/features/chat/controllers/chat-page-controller";
+import type { MessageModel } from "@/features/chat/models/message-model";
 import { ChatBubble } from "./chat-bubble";
 import styles from "./message-list.module.css";
 

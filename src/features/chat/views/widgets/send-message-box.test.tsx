@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ChatPageController } from "../../controllers/chat-page-controller";
+import { ChatPageController } from "@/features/chat/controllers/chat-page-controller";
 import { SendMessageBox } from "./send-message-box";
 
 function typeInto(box: HTMLElement, text: string): void {

@@ -1,7 +1,7 @@
 import { SendHorizontal } from "lucide-react";
-import { useTextField } from "../../../../app/core/use-text-field";
-import { CustomTextField } from "../../../../app/widgets/custom-text-field";
-import { maxMessageLength, type ChatPageController } from "../../controllers/chat-page-controller";
+import { useTextField } from "@/app/core/use-text-field";
+import { CustomTextField } from "@/app/widgets/custom-text-field";
+import { maxMessageLength, type ChatPageController } from "@/features/chat/controllers/chat-page-controller";
 import styles from "./send-message-box.module.css";
 
 export interface SendMessageBoxProps {

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { APP_LINK_EVENT } from "../../../../app/platform/app-links";
-import { Routes } from "../../../../app/routes/route-names";
-import { fakeHttp, type FakeAnswer } from "../../../../test/fake-http";
-import { routeStack, startNavigation } from "../../../../test/test-navigation";
-import { InteractionController } from "../../../interactions/controllers/interaction-controller";
-import { sampleInteractionJson } from "../../../interactions/models/sample-interaction-json";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { APP_LINK_EVENT } from "@/app/platform/app-links";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp, type FakeAnswer } from "@/test/fake-http";
+import { routeStack, startNavigation } from "@/test/test-navigation";
+import { InteractionController } from "@/features/interactions";
+import { sampleInteractionJson } from "@/test/samples/sample-interaction-json";
 import { HomePage } from "./home-page";
 
-vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
 
 /** 2 requests, 1 proposal, 2 on the bench, 3 done. */
 const seeded = [

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from "react";
-import { registry } from "../../../../app/core/controller-registry";
-import { useOnShow } from "../../../../app/core/use-on-show";
-import { appLinks } from "../../../../app/platform/app-links";
-import { ProfileController } from "../../../account/controllers/profile-controller";
-import { InteractionController } from "../../../interactions/controllers/interaction-controller";
-import { PullToRefresh } from "../../../../app/widgets/pull-to-refresh";
-import { openAppLink } from "../../controllers/open-app-link";
+import { registry } from "@/app/core/controller-registry";
+import { useOnShow } from "@/app/core/use-on-show";
+import { appLinks } from "@/app/platform/app-links";
+import { ProfileController } from "@/features/account";
+import { InteractionController } from "@/features/interactions";
+import { PullToRefresh } from "@/app/widgets/pull-to-refresh";
+import { openAppLink } from "@/features/home/controllers/open-app-link";
 import { HomeTiles } from "../widgets/home-tiles";
 import { HomeTopBar } from "../widgets/home-top-bar";
 import styles from "./home-page.module.css";

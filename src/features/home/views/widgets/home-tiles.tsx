@@ -1,7 +1,7 @@
-import { appNavigator } from "../../../../app/core/navigator";
-import { Rebuild } from "../../../../app/core/rebuild";
-import { Routes } from "../../../../app/routes/route-names";
-import { InteractionController } from "../../../interactions/controllers/interaction-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { Rebuild } from "@/app/core/rebuild";
+import { Routes } from "@/app/routes/route-names";
+import { InteractionController } from "@/features/interactions";
 import { HomeContainers } from "./home-containers";
 import styles from "./home-tiles.module.css";
 

@@ -1,11 +1,10 @@
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Rebuild } from "../../../../app/core/rebuild";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { ProfileImagePlaceHolder } from "../../../../app/widgets/profile-image-place-holder";
-import { ProfileController } from "../../../account/controllers/profile-controller";
-import type { UserModel } from "../../../account/models/user-model";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { Rebuild } from "@/app/core/rebuild";
+import { Routes } from "@/app/routes/route-names";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { ProfileImagePlaceHolder } from "@/app/widgets/profile-image-place-holder";
+import { ProfileController, type UserModel } from "@/features/account";
 import styles from "./home-top-bar.module.css";
 
 export interface HomeTopBarProps {

@@ -1,4 +1,4 @@
-import type { InteractionController } from "../../controllers/interaction-controller";
+import type { InteractionController } from "@/features/interactions/controllers/interaction-controller";
 import { DoneInteractionItem } from "../widgets/done-interaction-item";
 import { InteractionListPage } from "../widgets/interaction-list-page";
 

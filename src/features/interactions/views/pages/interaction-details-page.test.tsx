@@ -1,20 +1,20 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppRootStack } from "../../../../app/app-root-stack";
-import { appNavigator } from "../../../../app/core/navigator";
-import type { RouteEntry } from "../../../../app/routes/route-entry";
-import { Routes } from "../../../../app/routes/route-names";
-import { fakeHttp, type FakeAnswer, type FakeHttp } from "../../../../test/fake-http";
-import { RoutesPages } from "../../../../app/routes/routes-page";
-import { routeStack, startNavigation } from "../../../../test/test-navigation";
-import { sampleProjectDetailsJson } from "../../../projects/models/sample-project-json";
-import { sampleInteractionDetailsJson } from "../../models/sample-interaction-json";
-import { mountSheetTestStack } from "../mount-sheet-test-stack";
+import { AppRootStack } from "@/app/app-root-stack";
+import { appNavigator } from "@/app/core/navigator";
+import type { RouteEntry } from "@/app/routes/route-entry";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp, type FakeAnswer, type FakeHttp } from "@/test/fake-http";
+import { RoutesPages } from "@/app/routes/routes-page";
+import { routeStack, startNavigation } from "@/test/test-navigation";
+import { sampleProjectDetailsJson } from "@/test/samples/sample-project-json";
+import { sampleInteractionDetailsJson } from "@/test/samples/sample-interaction-json";
+import { mountSheetTestStack } from "@/test/mount-sheet-test-stack";
 import { InteractionDetailsPage } from "./interaction-details-page";
 
 const banners = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock("../../../../app/config/banners", () => ({
+vi.mock("@/app/config/banners", () => ({
   showErrorMessage: (text: string) => banners.shown.push(`error: ${text}`),
   showSuccessMessage: (text: string) => banners.shown.push(`success: ${text}`),
 }));

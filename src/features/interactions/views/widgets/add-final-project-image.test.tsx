@@ -1,20 +1,20 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { imageCodec, InvalidImageError } from "../../../../app/platform/image-codec";
-import { imagePicker } from "../../../../app/platform/image-picker";
-import type { RouteEntry } from "../../../../app/routes/route-entry";
-import { fakeHttp, type FakeAnswer, type FakeHttp } from "../../../../test/fake-http";
-import { AddImageDialogController } from "../../controllers/add-image-dialog-controller";
-import { InteractionController } from "../../controllers/interaction-controller";
-import { InteractionDetailsController } from "../../controllers/interaction-details-controller";
-import { mountSheetTestStack } from "../mount-sheet-test-stack";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { imageCodec, InvalidImageError } from "@/app/platform/image-codec";
+import { imagePicker } from "@/app/platform/image-picker";
+import type { RouteEntry } from "@/app/routes/route-entry";
+import { fakeHttp, type FakeAnswer, type FakeHttp } from "@/test/fake-http";
+import { AddImageDialogController } from "@/features/interactions/controllers/add-image-dialog-controller";
+import { InteractionController } from "@/features/interactions/controllers/interaction-controller";
+import { InteractionDetailsController } from "@/features/interactions/controllers/interaction-details-controller";
+import { mountSheetTestStack } from "@/test/mount-sheet-test-stack";
 import { openAddFinalProjectImage } from "./add-final-project-image";
 
 const banners = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock("../../../../app/config/banners", () => ({
+vi.mock("@/app/config/banners", () => ({
   showErrorMessage: (text: string) => banners.shown.push(`error: ${text}`),
   showSuccessMessage: (text: string) => banners.shown.push(`success: ${text}`),
 }));

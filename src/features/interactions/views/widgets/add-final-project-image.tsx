@@ -1,15 +1,15 @@
 import { Trash2, Upload, X } from "lucide-react";
 import { useEffect, useState } from "react";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useRouteEntry, useUpdates } from "../../../../app/core/use-controller";
-import { INVALID_IMAGE } from "../../../../app/platform/image-codec";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { ImagePickBottomSheet } from "../../../../app/widgets/image-pick-bottom-sheet";
-import { AddImageDialogController } from "../../controllers/add-image-dialog-controller";
-import { InteractionController } from "../../controllers/interaction-controller";
-import { InteractionDetailsController } from "../../controllers/interaction-details-controller";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { useRouteEntry, useUpdates } from "@/app/core/use-controller";
+import { INVALID_IMAGE } from "@/app/platform/image-codec";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { ImagePickBottomSheet } from "@/app/widgets/image-pick-bottom-sheet";
+import { AddImageDialogController } from "@/features/interactions/controllers/add-image-dialog-controller";
+import { InteractionController } from "@/features/interactions/controllers/interaction-controller";
+import { InteractionDetailsController } from "@/features/interactions/controllers/interaction-details-controller";
 import styles from "./add-final-project-image.module.css";
 
 export interface AddFinalProjectImageProps {

@@ -1,6 +1,6 @@
-import { AppHelper } from "../../../../app/config/app-helper";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import type { InteractionModel } from "../../models/interaction-model";
+import { AppHelper } from "@/app/config/app-helper";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import type { InteractionModel } from "@/features/interactions/models/interaction-model";
 import { InteractionCard } from "./interaction-card";
 import { openInteractionDetails } from "./open-interaction-details";
 import { OwnerRow } from "./owner-row";

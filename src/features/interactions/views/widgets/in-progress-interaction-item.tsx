@@ -1,10 +1,11 @@
 import { Clock, MessageCircle } from "lucide-react";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import type { InteractionModel } from "../../models/interaction-model";
-import { workPeriodProgress } from "../../models/work-period-progress";
+import { AppHelper } from "@/app/config/app-helper";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import type { InteractionModel } from "@/features/interactions/models/interaction-model";
+import { workPeriodProgress } from "@/features/interactions/models/work-period-progress";
 import { InteractionCard } from "./interaction-card";
 import { openInteractionDetails } from "./open-interaction-details";
 import { OwnerRow } from "./owner-row";
@@ -25,10 +26,10 @@ export function InProgressInteractionItem({ interaction }: InProgressInteraction
   const { daysLeft, fill } = workPeriodProgress(project?.startDate, project?.endDate);
   const openChat = () =>
     void appNavigator.open(Routes.chatPage, {
-      params: {
-        projectId: String(project?.id ?? 0),
-        userId: String(interaction.designer?.id ?? 0),
-      },
+      params: routeParams(Routes.chatPage, {
+        projectId: project?.id ?? 0,
+        userId: interaction.designer?.id ?? 0,
+      }),
     });
   return (
     <InteractionCard

@@ -1,14 +1,14 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppRootStack } from "../../../../app/app-root-stack";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import type { RouteEntry } from "../../../../app/routes/route-entry";
-import { Routes } from "../../../../app/routes/route-names";
-import { fakeHttp, type FakeAnswer, type FakeHttp } from "../../../../test/fake-http";
-import { InteractionController } from "../../controllers/interaction-controller";
-import { sampleInteractionJson } from "../../models/sample-interaction-json";
+import { AppRootStack } from "@/app/app-root-stack";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import type { RouteEntry } from "@/app/routes/route-entry";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp, type FakeAnswer, type FakeHttp } from "@/test/fake-http";
+import { InteractionController } from "@/features/interactions/controllers/interaction-controller";
+import { sampleInteractionJson } from "@/test/samples/sample-interaction-json";
 import { DoneProjectsPage } from "../pages/done-projects-page";
 import { InProgressProjectsPage } from "../pages/in-progress-projects-page";
 import { MyRequestsPage } from "../pages/my-requests-page";
@@ -19,9 +19,9 @@ Element.prototype.setPointerCapture = () => {};
 Element.prototype.releasePointerCapture = () => {};
 
 // Dialogs and sheets load on first use; loading them once up front keeps the first one from lagging.
-beforeAll(() => import("../../../../app/app-root-overlay-layer"), 30_000);
+beforeAll(() => import("@/app/app-root-overlay-layer"), 30_000);
 
-vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
 
 /** Every owner chip drawn, by owner name: a card that rebuilds draws its chip again. */
 const ownerChipsDrawn = vi.hoisted(() => [] as string[]);

@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from "react";
-import { registry } from "../../../../app/core/controller-registry";
-import { Rebuild } from "../../../../app/core/rebuild";
-import { useRouteEntry } from "../../../../app/core/use-controller";
-import { useOnShow } from "../../../../app/core/use-on-show";
-import { CustomAppBar } from "../../../../app/widgets/custom-app-bar";
-import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
-import { PullToRefresh } from "../../../../app/widgets/pull-to-refresh";
-import { InteractionController } from "../../controllers/interaction-controller";
-import type { InteractionModel } from "../../models/interaction-model";
+import { registry } from "@/app/core/controller-registry";
+import { Rebuild } from "@/app/core/rebuild";
+import { useRouteEntry } from "@/app/core/use-controller";
+import { useOnShow } from "@/app/core/use-on-show";
+import { CustomAppBar } from "@/app/widgets/custom-app-bar";
+import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
+import { PullToRefresh } from "@/app/widgets/pull-to-refresh";
+import { InteractionController } from "@/features/interactions/controllers/interaction-controller";
+import type { InteractionModel } from "@/features/interactions/models/interaction-model";
 import { InteractionLoading } from "./interaction-loading";
 import styles from "./interaction-list-page.module.css";
 

@@ -1,4 +1,4 @@
-import { LoadingShimmer } from "../../../../app/widgets/loading-shimmer";
+import { LoadingShimmer } from "@/app/widgets/loading-shimmer";
 import styles from "./interaction-loading.module.css";
 
 export interface InteractionLoadingProps {

@@ -1,8 +1,8 @@
 import { CircleCheck, CircleX, Loader } from "lucide-react";
-import { registry } from "../../../../app/core/controller-registry";
-import { showConfirmation } from "../../../../app/widgets/confirmation-dialog";
-import { InteractionController } from "../../controllers/interaction-controller";
-import type { InteractionModel } from "../../models/interaction-model";
+import { registry } from "@/app/core/controller-registry";
+import { showConfirmation } from "@/app/widgets/confirmation-dialog";
+import { InteractionController } from "@/features/interactions/controllers/interaction-controller";
+import type { InteractionModel } from "@/features/interactions/models/interaction-model";
 import { openSendBidDialog } from "./send-bid-dialog";
 import styles from "./interaction-status-widget.module.css";
 

@@ -1,10 +1,11 @@
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { ProfileImagePlaceHolder } from "../../../../app/widgets/profile-image-place-holder";
-import type { Designer } from "../../../projects/models/designer";
-import { ownerName } from "../../models/owner-name";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { ProfileImagePlaceHolder } from "@/app/widgets/profile-image-place-holder";
+import type { Designer } from "@/shared/project/designer";
+import { ownerName } from "@/features/interactions/models/owner-name";
 import styles from "./owner-info.module.css";
 
 export interface OwnerInfoProps {
@@ -26,7 +27,7 @@ export function OwnerInfo({ designer, projectId }: OwnerInfoProps) {
   const picture = designer.profilePicture;
   const openChat = () =>
     void appNavigator.open(Routes.chatPage, {
-      params: { projectId: String(projectId), userId: String(designer.id ?? 0) },
+      params: routeParams(Routes.chatPage, { projectId, userId: designer.id ?? 0 }),
     });
   return (
     <section className={styles.card} aria-label="Project owner">

@@ -1,7 +1,7 @@
-import { Address } from "../../../account/models/address";
-import { Designer } from "../../../projects/models/designer";
-import { ProjectOwnerType2 } from "../../../projects/views/widgets/project-owner-type2";
-import type { InteractionPerson } from "../../models/interaction-person";
+import { Address } from "@/shared/models/address";
+import { Designer } from "@/shared/project/designer";
+import { ProjectOwnerType2 } from "@/shared/widgets/project-owner-type2";
+import type { InteractionPerson } from "@/features/interactions/models/interaction-person";
 
 /** The project cards' owner row, for the owner of an interaction (a record of another shape). */
 export function OwnerRow({ person }: { person: InteractionPerson | undefined }) {

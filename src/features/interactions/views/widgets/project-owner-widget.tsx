@@ -1,4 +1,4 @@
-import { OwnerPicture } from "../../../../app/widgets/owner-picture";
+import { OwnerPicture } from "@/app/widgets/owner-picture";
 import styles from "./project-owner-widget.module.css";
 
 export interface ProjectOwnerWidgetProps {

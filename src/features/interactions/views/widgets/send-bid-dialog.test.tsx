@@ -2,11 +2,11 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import { Toaster, toast } from "sonner";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppRootStack } from "../../../../app/app-root-stack";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import type { RouteEntry } from "../../../../app/routes/route-entry";
-import { fakeHttp, type FakeAnswer, type FakeHttp } from "../../../../test/fake-http";
+import { AppRootStack } from "@/app/app-root-stack";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import type { RouteEntry } from "@/app/routes/route-entry";
+import { fakeHttp, type FakeAnswer, type FakeHttp } from "@/test/fake-http";
 import { openSendBidDialog, type SendBidDialogProps } from "./send-bid-dialog";
 
 let sheet: SendBidDialogProps;
@@ -29,7 +29,7 @@ const routes: RouteEntry[] = [
 
 // The sheet loads its calendar on the first tap; load it once here, so no test waits for the transform.
 beforeAll(async () => {
-  await import("../../../projects/views/widgets/deadline-fields");
+  await import("@/shared/widgets/deadline-fields");
 });
 
 let http: FakeHttp;

@@ -1,18 +1,22 @@
 import { format, startOfDay } from "date-fns";
 import { CalendarDays, X } from "lucide-react";
 import { useEffect, useId, useState } from "react";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { registry } from "../../../../app/core/controller-registry";
-import { FormKey } from "../../../../app/core/form-key";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Rebuild } from "../../../../app/core/rebuild";
-import { TextField } from "../../../../app/core/text-field";
-import { useController, useRouteEntry } from "../../../../app/core/use-controller";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import { CustomTextField } from "../../../../app/widgets/custom-text-field";
-import { bidPrice, bidPriceMessage, deliveryDateMessage } from "../../controllers/bid-validators";
-import { SendBidController } from "../../controllers/send-bid-controller";
-import type { NewBid } from "../../repository/interaction-repository";
+import { AppHelper } from "@/app/config/app-helper";
+import { registry } from "@/app/core/controller-registry";
+import { FormKey } from "@/app/core/form-key";
+import { appNavigator } from "@/app/core/navigator";
+import { Rebuild } from "@/app/core/rebuild";
+import { TextField } from "@/app/core/text-field";
+import { useController, useRouteEntry } from "@/app/core/use-controller";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { CustomTextField } from "@/app/widgets/custom-text-field";
+import {
+  bidPrice,
+  bidPriceMessage,
+  deliveryDateMessage,
+} from "@/features/interactions/controllers/bid-validators";
+import { SendBidController } from "@/features/interactions/controllers/send-bid-controller";
+import type { NewBid } from "@/features/interactions/repository/interaction-repository";
 import styles from "./send-bid-dialog.module.css";
 
 /** The last day a bid may promise. */
@@ -53,8 +57,8 @@ function firstValues(controller: SendBidController, props: SendBidDialogProps): 
 /** The calendar loads with its first use: most sheets are sent with the date they were opened with. */
 async function pickInto(field: TextField): Promise<void> {
   const [{ DatePickerDialog }, { initialPickerDate }] = await Promise.all([
-    import("../../../projects/views/widgets/date-picker-dialog"),
-    import("../../../projects/views/widgets/deadline-fields"),
+    import("@/shared/widgets/date-picker-dialog"),
+    import("@/shared/widgets/deadline-fields"),
   ]);
   const today = startOfDay(new Date());
   const initial = initialPickerDate(field.value, today);

@@ -1,7 +1,8 @@
 import { Loader } from "lucide-react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomButton } from "../../../../app/widgets/custom-button";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
+import { CustomButton } from "@/app/widgets/custom-button";
 import styles from "./status-message-container.module.css";
 
 export interface StatusMessageContainerProps {
@@ -13,7 +14,7 @@ export interface StatusMessageContainerProps {
 
 function addToPortfolio(projectId: number): void {
   void appNavigator.open(Routes.addEditPortfolioPage, {
-    params: { portfolioId: String(projectId), isProject: "true" },
+    params: routeParams(Routes.addEditPortfolioPage, { portfolioId: projectId, isProject: true }),
   });
 }
 

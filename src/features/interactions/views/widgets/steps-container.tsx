@@ -1,5 +1,5 @@
-import { useController, useUpdates } from "../../../../app/core/use-controller";
-import { InteractionDetailsController } from "../../controllers/interaction-details-controller";
+import { useController, useUpdates } from "@/app/core/use-controller";
+import { InteractionDetailsController } from "@/features/interactions/controllers/interaction-details-controller";
 import { StatusMessageContainer } from "./status-message-container";
 import { TimeLineProgressBar } from "./time-line-progress-bar";
 import styles from "./steps-container.module.css";

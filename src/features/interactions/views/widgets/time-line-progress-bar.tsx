@@ -1,4 +1,4 @@
-import { workPeriodProgress } from "../../models/work-period-progress";
+import { workPeriodProgress } from "@/features/interactions/models/work-period-progress";
 import { ProgressTrack } from "./progress-track";
 import styles from "./time-line-progress-bar.module.css";
 

@@ -1,14 +1,14 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppRootStack } from "../../../../app/app-root-stack";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { RoutesPages } from "../../../../app/routes/routes-page";
-import { fakeHttp } from "../../../../test/fake-http";
-import { startNavigation } from "../../../../test/test-navigation";
+import { AppRootStack } from "@/app/app-root-stack";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { RoutesPages } from "@/app/routes/routes-page";
+import { fakeHttp } from "@/test/fake-http";
+import { startNavigation } from "@/test/test-navigation";
 
-vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
 
 /** The label of the tab the bar shows as selected. */
 function selectedTab(): string | null {

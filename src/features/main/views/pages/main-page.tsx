@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useBackInterceptor } from "../../../../app/core/use-back-interceptor";
-import { useController, useRouteEntry, useUpdates } from "../../../../app/core/use-controller";
-import { ChatUsersPage } from "../../../chat/views/pages/chat-users-page";
-import { HomePage } from "../../../home/views/pages/home-page";
-import { PortfoliosPage } from "../../../portfolio/views/pages/portfolios-page";
-import { ProjectsPage } from "../../../projects/views/pages/projects-page";
-import { MainPageController } from "../../controllers/main-page-controller";
+import { useBackInterceptor } from "@/app/core/use-back-interceptor";
+import { useController, useRouteEntry, useUpdates } from "@/app/core/use-controller";
+import { ChatUsersPage } from "@/features/chat";
+import { HomePage } from "@/features/home";
+import { PortfoliosPage } from "@/features/portfolio";
+import { ProjectsPage } from "@/features/projects";
+import { MainPageController } from "@/features/main/controllers/main-page-controller";
 import { CustomTabBar, type TabItem } from "../widgets/custom-tab-bar";
 import styles from "./main-page.module.css";
 
@@ -16,10 +16,10 @@ const tabs: readonly TabItem[] = [
   { label: "Portfolio", icon: "/assets/icons/panel.svg" },
 ];
 
-/** The page of each tab, in bar order; a tab whose page is not built yet shows an empty body. */
-const tabPages: readonly (() => ReactNode)[] = [
+/** The page of each tab, in bar order, given the way back to Home; a tab whose page is not built yet shows an empty body. */
+const tabPages: readonly ((goHome: () => void) => ReactNode)[] = [
   () => <HomePage />,
-  () => <ProjectsPage />,
+  (goHome) => <ProjectsPage onBack={goHome} />,
   () => <ChatUsersPage />,
   () => <PortfoliosPage />,
 ];
@@ -58,7 +58,7 @@ export function MainPage() {
         key={index}
         onScroll={(event) => scrollPositions.current.set(index, event.currentTarget.scrollTop)}
       >
-        {tabPages[index]?.()}
+        {tabPages[index]?.(() => controller.changeIndex(0))}
       </div>
       <CustomTabBar items={tabs} currentIndex={index} onTap={(tab) => controller.onTapNavItem(tab)} />
     </div>

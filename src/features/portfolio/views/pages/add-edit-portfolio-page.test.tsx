@@ -1,16 +1,16 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { showErrorMessage, showSuccessMessage } from "../../../../app/config/banners";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { fakeHttp, type FakeHttp, type FakeRequest } from "../../../../test/fake-http";
-import { routeStack } from "../../../../test/test-navigation";
-import { mountAppRoutes } from "../mount-app-routes";
-import { samplePortfolioJson } from "../../models/sample-portfolio-json";
+import { AppHelper } from "@/app/config/app-helper";
+import { showErrorMessage, showSuccessMessage } from "@/app/config/banners";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp, type FakeHttp, type FakeRequest } from "@/test/fake-http";
+import { routeStack } from "@/test/test-navigation";
+import { mountAppRoutes } from "@/test/mount-app-routes";
+import { samplePortfolioJson } from "@/test/samples/sample-portfolio-json";
 
-vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
 
 const project = {
   id: 31,

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { useOnShow } from "../../../../app/core/use-on-show";
-import { CustomAppBar } from "../../../../app/widgets/custom-app-bar";
-import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
-import { PortfolioController } from "../../controllers/portfolio-controller";
+import { useOnShow } from "@/app/core/use-on-show";
+import { CustomAppBar } from "@/app/widgets/custom-app-bar";
+import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
+import { PortfolioController } from "@/features/portfolio/controllers/portfolio-controller";
 import { PortfolioList } from "../widgets/portfolio-list";
 import styles from "./drafts-page.module.css";
 

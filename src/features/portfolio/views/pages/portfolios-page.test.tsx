@@ -1,14 +1,14 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { fakeHttp, type FakeAnswer, type FakeRequest } from "../../../../test/fake-http";
-import { routeStack } from "../../../../test/test-navigation";
-import { mountAppRoutes } from "../mount-app-routes";
-import { samplePortfolioJson } from "../../models/sample-portfolio-json";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp, type FakeAnswer, type FakeRequest } from "@/test/fake-http";
+import { routeStack } from "@/test/test-navigation";
+import { mountAppRoutes } from "@/test/mount-app-routes";
+import { samplePortfolioJson } from "@/test/samples/sample-portfolio-json";
 
-vi.mock("../../../../app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
+vi.mock("@/app/config/banners", () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
 
 const drafts = (req: FakeRequest) => new URL(req.url).searchParams.get("show_drafts") === "true";
 const lists = (requests: FakeRequest[]) =>

@@ -1,11 +1,11 @@
 import { Plus } from "lucide-react";
 import { useState } from "react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useRouteEntry, useUpdates } from "../../../../app/core/use-controller";
-import { useOnShow } from "../../../../app/core/use-on-show";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomAppBar } from "../../../../app/widgets/custom-app-bar";
-import { PortfolioController } from "../../controllers/portfolio-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { useRouteEntry, useUpdates } from "@/app/core/use-controller";
+import { useOnShow } from "@/app/core/use-on-show";
+import { Routes } from "@/app/routes/route-names";
+import { CustomAppBar } from "@/app/widgets/custom-app-bar";
+import { PortfolioController } from "@/features/portfolio/controllers/portfolio-controller";
 import { EmptyPortfolioListWidget } from "../widgets/empty-portfolio-list-widget";
 import { PortfolioList } from "../widgets/portfolio-list";
 import styles from "./portfolios-page.module.css";

@@ -1,13 +1,14 @@
 import { useState } from "react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useUpdates } from "../../../../app/core/use-controller";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import { WarningDialog } from "../../../../app/widgets/warning-dialog";
+import { appNavigator } from "@/app/core/navigator";
+import { useUpdates } from "@/app/core/use-controller";
+import { Routes } from "@/app/routes/route-names";
+import { MainTab, routeParams } from "@/app/routes/route-param-types";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { WarningDialog } from "@/app/widgets/warning-dialog";
 import {
   AddEditPortfolioController,
   type EditorTarget,
-} from "../../controllers/add-edit-portfolio-controller";
+} from "@/features/portfolio/controllers/add-edit-portfolio-controller";
 import styles from "./control-buttons.module.css";
 
 /** A deep orange: the primary itself is too light for text on the page background. */
@@ -59,7 +60,9 @@ export function ControlButtons({ controller, target }: ControlButtonsProps) {
   };
   const cancel = () =>
     askToDraft(controller, target, () =>
-      appNavigator.reset(Routes.main, { params: { targetPageIndex: "3" } }),
+      appNavigator.reset(Routes.main, {
+        params: routeParams(Routes.main, { targetPageIndex: MainTab.portfolio }),
+      }),
     );
 
   return (

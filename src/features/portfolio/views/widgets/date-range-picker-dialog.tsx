@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { DayPicker, type DateRange } from "react-day-picker";
-import { CalendarDialogTheme } from "../../../../app/config/calendar-dialog-theme";
-import { appNavigator } from "../../../../app/core/navigator";
-import { CalendarDialogActions } from "../../../../app/widgets/calendar-dialog-actions";
-import type { DayRange } from "../../models/time-line";
+import { CalendarDialogTheme } from "@/app/config/calendar-dialog-theme";
+import { appNavigator } from "@/app/core/navigator";
+import { CalendarDialogActions } from "@/app/widgets/calendar-dialog-actions";
+import type { DayRange } from "@/features/portfolio/models/time-line";
 
 /** The days the picker offers. */
 const firstDay = new Date(2020, 0, 1);

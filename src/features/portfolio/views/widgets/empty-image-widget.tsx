@@ -1,5 +1,5 @@
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import type { ImagesController } from "../../controllers/images-controller";
+import { CustomButton } from "@/app/widgets/custom-button";
+import type { ImagesController } from "@/features/portfolio/controllers/images-controller";
 import { openImagePickSheet } from "./open-image-pick-sheet";
 import styles from "./empty-image-widget.module.css";
 

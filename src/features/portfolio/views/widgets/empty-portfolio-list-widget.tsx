@@ -1,6 +1,6 @@
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomButton } from "../../../../app/widgets/custom-button";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { CustomButton } from "@/app/widgets/custom-button";
 import styles from "./empty-portfolio-list-widget.module.css";
 
 /** The published list with no entry yet: a picture and the way to the first one. */

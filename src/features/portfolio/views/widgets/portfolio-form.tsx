@@ -1,11 +1,11 @@
 import { CalendarDays } from "lucide-react";
 import { useId } from "react";
-import { requiredValue } from "../../../../app/config/validators";
-import { appNavigator } from "../../../../app/core/navigator";
-import type { TextField } from "../../../../app/core/text-field";
-import { CustomTextField } from "../../../../app/widgets/custom-text-field";
-import type { AddEditPortfolioController } from "../../controllers/add-edit-portfolio-controller";
-import { writeTimeLine, type DayRange } from "../../models/time-line";
+import { requiredValue } from "@/app/config/validators";
+import { appNavigator } from "@/app/core/navigator";
+import type { TextField } from "@/app/core/text-field";
+import { CustomTextField } from "@/app/widgets/custom-text-field";
+import type { AddEditPortfolioController } from "@/features/portfolio/controllers/add-edit-portfolio-controller";
+import { writeTimeLine, type DayRange } from "@/features/portfolio/models/time-line";
 import { DateRangePickerDialog } from "./date-range-picker-dialog";
 import styles from "./portfolio-form.module.css";
 

@@ -1,10 +1,10 @@
 import { Plus, X } from "lucide-react";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { useUpdates } from "../../../../app/core/use-controller";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import type { AddEditPortfolioController } from "../../controllers/add-edit-portfolio-controller";
-import { ImagesController } from "../../controllers/images-controller";
-import type { ImageModel } from "../../models/image-model";
+import { AppHelper } from "@/app/config/app-helper";
+import { useUpdates } from "@/app/core/use-controller";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import type { AddEditPortfolioController } from "@/features/portfolio/controllers/add-edit-portfolio-controller";
+import { ImagesController } from "@/features/portfolio/controllers/images-controller";
+import type { ImageModel } from "@/features/portfolio/models/image-model";
 import { EmptyImageWidget } from "./empty-image-widget";
 import { openImagePickSheet } from "./open-image-pick-sheet";
 import styles from "./portfolio-images.module.css";

@@ -1,4 +1,4 @@
-import { LoadingShimmer } from "../../../../app/widgets/loading-shimmer";
+import { LoadingShimmer } from "@/app/widgets/loading-shimmer";
 import styles from "./portfolio-item-loading.module.css";
 
 /** A card of an entry's shape with sweeping blanks, shown while the first page loads. */

@@ -1,15 +1,16 @@
 import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
 import { EllipsisVertical } from "lucide-react";
 import { memo } from "react";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { listCardSweepDelay } from "../../../../app/widgets/sweep-delay";
-import { WarningDialog } from "../../../../app/widgets/warning-dialog";
-import { PortfolioController } from "../../controllers/portfolio-controller";
-import type { PortfolioModel } from "../../models/portfolio-model";
+import { AppHelper } from "@/app/config/app-helper";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams, type RouteParamValues } from "@/app/routes/route-param-types";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { listCardSweepDelay } from "@/app/widgets/sweep-delay";
+import { WarningDialog } from "@/app/widgets/warning-dialog";
+import { PortfolioController } from "@/features/portfolio/controllers/portfolio-controller";
+import type { PortfolioModel } from "@/features/portfolio/models/portfolio-model";
 import styles from "./portfolio-item.module.css";
 
 export interface PortfolioItemProps {
@@ -42,16 +43,18 @@ function confirmDelete(portfolio: PortfolioModel, tag: string): void {
   );
 }
 
-function openEditor(params: Record<string, string>): void {
-  void appNavigator.open(Routes.addEditPortfolioPage, { params });
+function openEditor(values: RouteParamValues<typeof Routes.addEditPortfolioPage>): void {
+  void appNavigator.open(Routes.addEditPortfolioPage, {
+    params: routeParams(Routes.addEditPortfolioPage, values),
+  });
 }
 
 /** One entry's card: cover, title, time line and price, with its Delete and Edit menu. */
 export const PortfolioItem = memo(function PortfolioItem({ portfolio, tag }: PortfolioItemProps) {
-  const id = String(portfolio.id ?? 0);
+  const id = portfolio.id ?? 0;
   const title = portfolio.title ?? "";
   // The editor tells a published entry from a draft by the list it was opened from.
-  const fromDrafts = String(tag === PortfolioController.draftsTag);
+  const fromDrafts = tag === PortfolioController.draftsTag;
   return (
     <article className={styles.card}>
       <button
@@ -61,7 +64,7 @@ export const PortfolioItem = memo(function PortfolioItem({ portfolio, tag }: Por
         onClick={() =>
           openEditor({
             portfolioId: id,
-            isProject: "false",
+            isProject: false,
             comeFromDraftsPage: fromDrafts,
           })
         }

@@ -1,10 +1,8 @@
-import { useEffect, useRef, type ReactNode } from "react";
-import { useUpdates } from "../../../../app/core/use-controller";
-import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
-import { PullToRefresh } from "../../../../app/widgets/pull-to-refresh";
-import { WindowedList } from "../../../../app/widgets/windowed-list";
-import { PortfolioController } from "../../controllers/portfolio-controller";
-import type { PortfolioModel } from "../../models/portfolio-model";
+import type { ReactNode } from "react";
+import { useUpdates } from "@/app/core/use-controller";
+import { PagedList } from "@/shared/widgets/paged-list";
+import { PortfolioController } from "@/features/portfolio/controllers/portfolio-controller";
+import type { PortfolioModel } from "@/features/portfolio/models/portfolio-model";
 import { PortfolioItem } from "./portfolio-item";
 import { PortfolioItemLoading } from "./portfolio-item-loading";
 import styles from "./portfolio-list.module.css";
@@ -18,9 +16,6 @@ export interface PortfolioListProps {
   label: string;
 }
 
-/** Within this many pixels of the end the list counts as scrolled to the end (fractional scroll positions). */
-const endSlack = 1;
-
 /** A card's height with its gap where nothing can be measured; the stylesheet sets the real one. */
 const fallbackRowHeight = 130;
 
@@ -30,55 +25,20 @@ const entryKey = (entry: PortfolioModel, index: number) => `${index}:${entry.id}
 /** The list area of the portfolio pages: placeholders, the error view, the empty view or the cards. */
 export function PortfolioList({ controller, tag, empty, label }: PortfolioListProps) {
   useUpdates(controller, PortfolioController.updateKey);
-  const scroller = useRef<HTMLDivElement>(null);
-  const status = controller.requestStatus;
-  const showing = status.isSuccess && controller.portfolios.length > 0;
-
-  useEffect(() => {
-    const box = scroller.current;
-    if (!showing || !box) return;
-    // Reading the extent forces a layout, so it is read only while a further page is to come.
-    const listener = () => {
-      if (controller.hasMorePages)
-        controller.onScroll(box.scrollTop + endSlack, box.scrollHeight - box.clientHeight);
-    };
-    box.addEventListener("scroll", listener, { passive: true });
-    return () => box.removeEventListener("scroll", listener);
-  }, [controller, showing]);
-
-  let content: ReactNode = null;
-  if (status.isLoading) {
-    content = [0, 1, 2].map((index) => <PortfolioItemLoading key={index} />);
-  } else if (status.isError) {
-    content = (
-      <CustomErrorWidget
-        message={status.message || "Error occurred"}
-        onRetry={() => void controller.getPortfolios()}
-      />
-    );
-  } else if (showing) {
-    content = (
-      <WindowedList
-        items={controller.portfolios}
-        rowClassName={styles.row}
-        fallbackRowHeight={fallbackRowHeight}
-        itemKey={entryKey}
-        renderItem={(entry) => <PortfolioItem portfolio={entry} tag={tag} />}
-      />
-    );
-  } else if (status.isSuccess) {
-    content = empty;
-  }
-
   return (
-    <PullToRefresh
+    <PagedList
+      source={controller}
+      items={controller.portfolios}
+      placeholder={<PortfolioItemLoading />}
+      onRetry={() => void controller.getPortfolios()}
       onRefresh={() => controller.getPortfolios()}
-      enabled={showing}
-      scrollable={!status.isLoading}
-      scrollerRef={scroller}
+      empty={empty}
+      rowClassName={styles.row}
+      fallbackRowHeight={fallbackRowHeight}
+      itemKey={entryKey}
+      renderItem={(entry) => <PortfolioItem portfolio={entry} tag={tag} />}
+      cardsClassName={styles.cards}
       label={label}
-    >
-      <div className={showing ? styles.cards : styles.fill}>{content}</div>
-    </PullToRefresh>
+    />
   );
 }

@@ -1,8 +1,8 @@
-import { useUpdates } from "../../../../app/core/use-controller";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import type { AddEditPortfolioController } from "../../controllers/add-edit-portfolio-controller";
-import { ImagesController } from "../../controllers/images-controller";
-import type { ImageModel } from "../../models/image-model";
+import { useUpdates } from "@/app/core/use-controller";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import type { AddEditPortfolioController } from "@/features/portfolio/controllers/add-edit-portfolio-controller";
+import { ImagesController } from "@/features/portfolio/controllers/images-controller";
+import type { ImageModel } from "@/features/portfolio/models/image-model";
 import { openImagePickSheet } from "./open-image-pick-sheet";
 import styles from "./reference-images.module.css";
 

@@ -2,14 +2,14 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import { Toaster, toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppRootStack } from "../../../../app/app-root-stack";
-import { LocalDb } from "../../../../app/config/local-db";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import type { RouteEntry } from "../../../../app/routes/route-entry";
-import { fakeHttp, type FakeAnswer, type FakeRequest } from "../../../../test/fake-http";
-import { samplePersonJson } from "../../../interactions/models/sample-interaction-json";
-import { sampleProjectDetailsJson } from "../../models/sample-project-json";
+import { AppRootStack } from "@/app/app-root-stack";
+import { LocalDb } from "@/app/config/local-db";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import type { RouteEntry } from "@/app/routes/route-entry";
+import { fakeHttp, type FakeAnswer, type FakeRequest } from "@/test/fake-http";
+import { samplePersonJson } from "@/test/samples/sample-interaction-json";
+import { sampleProjectDetailsJson } from "@/test/samples/sample-project-json";
 import { detailsProjectId, ProjectDetailsPage } from "./project-details-page";
 
 // jsdom has no pointer capture; the bid sheet's drag handling asks for it on every press.

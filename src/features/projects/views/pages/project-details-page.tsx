@@ -1,12 +1,13 @@
 import { useRef, useState } from "react";
-import { registry } from "../../../../app/core/controller-registry";
-import type { NavigationEntry } from "../../../../app/core/navigator";
-import { Rebuild } from "../../../../app/core/rebuild";
-import { useController, useRouteEntry } from "../../../../app/core/use-controller";
-import { intParam } from "../../../../app/routes/route-params";
-import { CustomAppBar } from "../../../../app/widgets/custom-app-bar";
-import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
-import { ProjectDetailsController } from "../../controllers/project-details-controller";
+import { registry } from "@/app/core/controller-registry";
+import type { NavigationEntry } from "@/app/core/navigator";
+import { Rebuild } from "@/app/core/rebuild";
+import { useController, useRouteEntry } from "@/app/core/use-controller";
+import { readRouteParams } from "@/app/routes/route-param-types";
+import { Routes } from "@/app/routes/route-names";
+import { CustomAppBar } from "@/app/widgets/custom-app-bar";
+import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
+import { ProjectDetailsController } from "@/features/projects/controllers/project-details-controller";
 import { BidsList } from "../widgets/bids-list";
 import { ProjectDetailsBottomBar } from "../widgets/project-details-bottom-bar";
 import { ProjectDetailsPageLoading } from "../widgets/project-details-page-loading";
@@ -18,7 +19,7 @@ import styles from "./project-details-page.module.css";
 export function detailsProjectId(entry: NavigationEntry): number {
   const fromLink = entry.args.projectId;
   if (typeof fromLink === "number" && Number.isSafeInteger(fromLink)) return fromLink;
-  return intParam(entry.params, "projectId");
+  return readRouteParams(Routes.projectDetailsPage, entry.params).projectId;
 }
 
 function Details({ controller }: { controller: ProjectDetailsController }) {

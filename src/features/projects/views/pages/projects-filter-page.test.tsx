@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { fakeHttp, type FakeHttp } from "../../../../test/fake-http";
-import { ProjectsPageBinding } from "../../bindings/projects-page-binding";
-import { ProjectFilterController } from "../../controllers/project-filter-controller";
+import { registry } from "@/app/core/controller-registry";
+import { appNavigator } from "@/app/core/navigator";
+import { fakeHttp, type FakeHttp } from "@/test/fake-http";
+import { ProjectsPageBinding } from "@/features/projects/bindings/projects-page-binding";
+import { ProjectFilterController } from "@/features/projects/controllers/project-filter-controller";
 import { ProjectsFilterPage } from "./projects-filter-page";
 
 const options = {

@@ -1,11 +1,13 @@
 import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
-import { registry } from "../../../../app/core/controller-registry";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useController } from "../../../../app/core/use-controller";
-import { MainPageController } from "../../../main/controllers/main-page-controller";
-import { allProjectsTag, matchProjectsTag, ProjectsPageBinding } from "../../bindings/projects-page-binding";
-import { ProjectFilterController } from "../../controllers/project-filter-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { useController } from "@/app/core/use-controller";
+import {
+  allProjectsTag,
+  matchProjectsTag,
+  ProjectsPageBinding,
+} from "@/features/projects/bindings/projects-page-binding";
+import { ProjectFilterController } from "@/features/projects/controllers/project-filter-controller";
 import { ProjectsFilterButton } from "../widgets/projects-filter-button";
 import { ProjectsList } from "../widgets/projects-list";
 import styles from "./projects-page.module.css";
@@ -15,14 +17,11 @@ const tabs = [
   { label: "Best Match", tag: matchProjectsTag, bestMatch: true },
 ] as const;
 
-/** Back on the projects tab goes to the main page's Home tab; as a route of its own it goes back. */
-function goHome(): void {
-  if (registry.isRegistered(MainPageController)) registry.find(MainPageController).changeIndex(0);
-  else appNavigator.back();
-}
-
-/** The projects market: "All" and "Best Match" lists under one shared filter. */
-export function ProjectsPage() {
+/**
+ * The projects market: "All" and "Best Match" lists under one shared filter.
+ * @param onBack the app bar's Back: the main page's Home tab on the projects tab; as a route of its own, back.
+ */
+export function ProjectsPage({ onBack = () => appNavigator.back() }: { onBack?: () => void }) {
   // Registered as the page is built; live registrations stay, so the lists keep their state.
   useState(() => ProjectsPageBinding.dependencies());
   const filterController = useController(ProjectFilterController);
@@ -32,7 +31,7 @@ export function ProjectsPage() {
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={goHome}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
           <ArrowLeft size={24} strokeWidth={2} aria-hidden="true" />
         </button>
         <h1 className={styles.title}>Projects</h1>

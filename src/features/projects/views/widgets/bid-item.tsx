@@ -1,8 +1,8 @@
 import { MapPin } from "lucide-react";
 import { memo } from "react";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { ProfileImagePlaceHolder } from "../../../../app/widgets/profile-image-place-holder";
-import type { InteractionModel } from "../../../interactions/models/interaction-model";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { ProfileImagePlaceHolder } from "@/app/widgets/profile-image-place-holder";
+import type { InteractionModel } from "@/features/interactions";
 import { BidTerms } from "./bid-terms";
 import { StarPoint } from "./star-point";
 import styles from "./bid-item.module.css";

@@ -1,4 +1,4 @@
-import { LoadingShimmer } from "../../../../app/widgets/loading-shimmer";
+import { LoadingShimmer } from "@/app/widgets/loading-shimmer";
 import styles from "./bid-loading-item.module.css";
 
 /** A bid card's shape with sweeping blanks, shown while the bids load. */

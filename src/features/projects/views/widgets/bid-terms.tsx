@@ -1,5 +1,5 @@
-import { AppHelper } from "../../../../app/config/app-helper";
-import type { InteractionModel } from "../../../interactions/models/interaction-model";
+import { AppHelper } from "@/app/config/app-helper";
+import type { InteractionModel } from "@/features/interactions";
 import styles from "./bid-terms.module.css";
 
 /** A bid's delivery date and price, the lower part of every bid card. */

@@ -1,5 +1,5 @@
-import { Rebuild } from "../../../../app/core/rebuild";
-import { ProjectDetailsController } from "../../controllers/project-details-controller";
+import { Rebuild } from "@/app/core/rebuild";
+import { ProjectDetailsController } from "@/features/projects/controllers/project-details-controller";
 import { BidItem } from "./bid-item";
 import { BidLoadingItem } from "./bid-loading-item";
 import { MyBidItem } from "./my-bid-item";

@@ -1,6 +1,6 @@
 import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
 import { EllipsisVertical } from "lucide-react";
-import type { InteractionModel } from "../../../interactions/models/interaction-model";
+import type { InteractionModel } from "@/features/interactions";
 import { BidTerms } from "./bid-terms";
 import styles from "./my-bid-item.module.css";
 

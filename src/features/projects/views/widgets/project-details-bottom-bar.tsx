@@ -1,18 +1,16 @@
-import { appNavigator } from "../../../../app/core/navigator";
-import { Rebuild } from "../../../../app/core/rebuild";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomButton } from "../../../../app/widgets/custom-button";
-import { openSendBidDialog } from "../../../interactions/views/widgets/send-bid-dialog";
-import { ProjectDetailsController } from "../../controllers/project-details-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { Rebuild } from "@/app/core/rebuild";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { openSendBidDialog } from "@/features/interactions";
+import { ProjectDetailsController } from "@/features/projects/controllers/project-details-controller";
 import styles from "./project-details-bottom-bar.module.css";
 
 function openChat(controller: ProjectDetailsController): void {
   const ownerId = controller.project.designer?.id;
   void appNavigator.open(Routes.chatPage, {
-    params: {
-      projectId: String(controller.projectId),
-      userId: ownerId === undefined ? "" : String(ownerId),
-    },
+    params: routeParams(Routes.chatPage, { projectId: controller.projectId, userId: ownerId }),
   });
 }
 

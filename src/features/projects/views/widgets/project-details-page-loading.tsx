@@ -1,4 +1,4 @@
-import { LoadingShimmer } from "../../../../app/widgets/loading-shimmer";
+import { LoadingShimmer } from "@/app/widgets/loading-shimmer";
 import styles from "./project-details-page-loading.module.css";
 
 /** The blank lines under the picture: the title, then the description's lines. */

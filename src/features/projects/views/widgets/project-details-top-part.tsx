@@ -1,10 +1,10 @@
 import { ArrowLeft, Share2 } from "lucide-react";
 import { useEffect, useRef, type RefObject } from "react";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { settings } from "../../../../app/config/settings";
-import { appNavigator } from "../../../../app/core/navigator";
-import { share } from "../../../../app/platform/share";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
+import { AppHelper } from "@/app/config/app-helper";
+import { settings } from "@/app/config/settings";
+import { appNavigator } from "@/app/core/navigator";
+import { share } from "@/app/platform/share";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
 import styles from "./project-details-top-part.module.css";
 
 /** How far a pull past the top enlarges the picture: 1 + pull / this, up to `MAX_ZOOM`. */

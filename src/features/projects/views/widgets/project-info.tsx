@@ -1,10 +1,10 @@
-import { AppHelper } from "../../../../app/config/app-helper";
-import { FinalPrice } from "../../../interactions/views/widgets/final-price";
-import { ProjectDeadline } from "../../../interactions/views/widgets/project-deadline";
-import { ProjectFeatureItem } from "../../../interactions/views/widgets/project-feature-item";
-import { Designer } from "../../models/designer";
-import type { ProjectDetailsModel } from "../../models/project-details-model";
-import { ProjectOwnerType2 } from "./project-owner-type2";
+import { AppHelper } from "@/app/config/app-helper";
+import { FinalPrice } from "@/shared/widgets/final-price";
+import { ProjectDeadline } from "@/shared/widgets/project-deadline";
+import { ProjectFeatureItem } from "@/shared/widgets/project-feature-item";
+import { Designer } from "@/shared/project/designer";
+import type { ProjectDetailsModel } from "@/shared/project/project-details-model";
+import { ProjectOwnerType2 } from "@/shared/widgets/project-owner-type2";
 import styles from "./project-info.module.css";
 
 /** A number as the service sent it; nothing for an absent one. */

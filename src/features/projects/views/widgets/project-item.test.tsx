@@ -1,8 +1,8 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../../../../app/core/navigator";
-import { ProjectModel } from "../../models/project-model";
+import { appNavigator } from "@/app/core/navigator";
+import { ProjectModel } from "@/features/projects/models/project-model";
 import { ProjectItem } from "./project-item";
 
 const designer = {

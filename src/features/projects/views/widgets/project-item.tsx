@@ -1,11 +1,12 @@
 import { memo } from "react";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { appNavigator } from "../../../../app/core/navigator";
-import { Routes } from "../../../../app/routes/route-names";
-import { CustomImageContainer } from "../../../../app/widgets/custom-image-container";
-import { listCardSweepDelay } from "../../../../app/widgets/sweep-delay";
-import type { ProjectModel } from "../../models/project-model";
-import { ProjectOwnerType2 } from "./project-owner-type2";
+import { AppHelper } from "@/app/config/app-helper";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { routeParams } from "@/app/routes/route-param-types";
+import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { listCardSweepDelay } from "@/app/widgets/sweep-delay";
+import type { ProjectModel } from "@/features/projects/models/project-model";
+import { ProjectOwnerType2 } from "@/shared/widgets/project-owner-type2";
 import styles from "./project-item.module.css";
 
 export interface ProjectItemProps {
@@ -46,7 +47,9 @@ function InfoRow({ icon, label, value }: { icon: InfoIcon; label: string; value:
 const pictureDrawnWidth = "calc(max(20vh, 9.5rem) * 4 / 3)";
 
 function openDetails(id: number | undefined): void {
-  void appNavigator.open(Routes.projectDetailsPage, { params: { projectId: String(id ?? 0) } });
+  void appNavigator.open(Routes.projectDetailsPage, {
+    params: routeParams(Routes.projectDetailsPage, { projectId: id ?? 0 }),
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { LoadingShimmer } from "../../../../app/widgets/loading-shimmer";
+import { LoadingShimmer } from "@/app/widgets/loading-shimmer";
 import styles from "./project-loading-item.module.css";
 
 /** A card of a project's shape with sweeping blanks, shown while the first page loads. */

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../../../../app/core/navigator";
-import { fakeHttp } from "../../../../test/fake-http";
-import { ProjectFilterController } from "../../controllers/project-filter-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { fakeHttp } from "@/test/fake-http";
+import { ProjectFilterController } from "@/features/projects/controllers/project-filter-controller";
 import { ProjectsFilterButton } from "./projects-filter-button";
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { SlidersHorizontal } from "lucide-react";
-import { appNavigator } from "../../../../app/core/navigator";
-import { useUpdates } from "../../../../app/core/use-controller";
-import { useTextField } from "../../../../app/core/use-text-field";
-import { Routes } from "../../../../app/routes/route-names";
-import { ProjectFilterController } from "../../controllers/project-filter-controller";
+import { appNavigator } from "@/app/core/navigator";
+import { useUpdates } from "@/app/core/use-controller";
+import { useTextField } from "@/app/core/use-text-field";
+import { Routes } from "@/app/routes/route-names";
+import { ProjectFilterController } from "@/features/projects/controllers/project-filter-controller";
 import styles from "./projects-filter-button.module.css";
 
 /**

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "../../../../app/core/controller-registry";
-import { fakeHttp, type FakeAnswer, type FakeRequest } from "../../../../test/fake-http";
-import { allProjectsTag, ProjectsPageBinding } from "../../bindings/projects-page-binding";
-import { ProjectFilter } from "../../models/project-filter";
+import { registry } from "@/app/core/controller-registry";
+import { fakeHttp, type FakeAnswer, type FakeRequest } from "@/test/fake-http";
+import { allProjectsTag, ProjectsPageBinding } from "@/features/projects/bindings/projects-page-binding";
+import { ProjectFilter } from "@/features/projects/models/project-filter";
 import { ProjectsList } from "./projects-list";
 
 const filters: FakeAnswer = { status: 200, data: { materials: [], categories: [] } };

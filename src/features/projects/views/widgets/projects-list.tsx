@@ -1,14 +1,13 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef } from "react";
-import { useController, useUpdates } from "../../../../app/core/use-controller";
-import { useOnShow } from "../../../../app/core/use-on-show";
-import { CustomErrorWidget } from "../../../../app/widgets/custom-error-widget";
-import { WindowedList } from "../../../../app/widgets/windowed-list";
-import { ProjectFilterController } from "../../controllers/project-filter-controller";
-import { ProjectsController } from "../../controllers/projects-controller";
-import type { ProjectFilter } from "../../models/project-filter";
+import { memo, useCallback, useDeferredValue } from "react";
+import { useController, useUpdates } from "@/app/core/use-controller";
+import { useOnShow } from "@/app/core/use-on-show";
+import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
+import { ProjectFilterController } from "@/features/projects/controllers/project-filter-controller";
+import { ProjectsController } from "@/features/projects/controllers/projects-controller";
+import type { ProjectFilter } from "@/features/projects/models/project-filter";
 import { ProjectItem } from "./project-item";
 import { ProjectLoadingItem } from "./project-loading-item";
-import { PullToRefresh } from "../../../../app/widgets/pull-to-refresh";
+import { PagedList } from "@/shared/widgets/paged-list";
 import styles from "./projects-list.module.css";
 
 export interface ProjectsListProps {
@@ -18,9 +17,6 @@ export interface ProjectsListProps {
   /** The filter controller's filter when the page was shown. */
   filter: ProjectFilter;
 }
-
-/** Within this many pixels of the end the list counts as scrolled to the end (fractional scroll positions). */
-const endSlack = 1;
 
 /** A card's height with its gap where nothing can be measured; the stylesheet sets the real one. */
 const fallbackRowHeight = 200;
@@ -63,54 +59,18 @@ const ProjectsListBody = memo(function ProjectsListBody({
   bestMatch,
   load,
 }: ProjectsListBodyProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const status = controller.requestStatus;
-  const showing = status.isSuccess && controller.projects.length > 0;
-
-  // A plain passive listener: it runs at every scroll step, so it skips React's event plumbing.
-  useEffect(() => {
-    const box = scroller.current;
-    if (!showing || !box) return;
-    // Reading the extent forces a layout, so it is read only while a further page is to come.
-    const listener = () => {
-      if (controller.hasMorePages)
-        controller.onScroll(box.scrollTop + endSlack, box.scrollHeight - box.clientHeight);
-    };
-    box.addEventListener("scroll", listener, { passive: true });
-    return () => box.removeEventListener("scroll", listener);
-  }, [controller, showing]);
-  let content;
-  if (status.isLoading) {
-    content = [0, 1, 2].map((index) => <ProjectLoadingItem key={index} />);
-  } else if (status.isError) {
-    content = (
-      <CustomErrorWidget
-        message={status.message || "Error occurred"}
-        onRetry={() => void controller.getProjects()}
-      />
-    );
-  } else if (status.isSuccess && !showing) {
-    content = <CustomErrorWidget message="No item found!" />;
-  } else if (showing) {
-    content = (
-      <WindowedList
-        items={controller.projects}
-        rowClassName={styles.row}
-        fallbackRowHeight={fallbackRowHeight}
-        renderItem={(project) => <ProjectItem project={project} bestMatch={bestMatch} />}
-      />
-    );
-  }
-
   return (
-    <PullToRefresh
+    <PagedList
+      source={controller}
+      items={controller.projects}
+      placeholder={<ProjectLoadingItem />}
+      onRetry={() => void controller.getProjects()}
       onRefresh={load}
-      enabled={showing}
-      scrollable={!status.isLoading}
-      scrollerRef={scroller}
+      empty={<CustomErrorWidget message="No item found!" />}
+      rowClassName={styles.row}
+      fallbackRowHeight={fallbackRowHeight}
+      renderItem={(project) => <ProjectItem project={project} bestMatch={bestMatch} />}
       label={bestMatch ? "Best Match projects" : "All projects"}
-    >
-      {showing ? content : <div className={styles.fill}>{content}</div>}
-    </PullToRefresh>
+    />
   );
 });

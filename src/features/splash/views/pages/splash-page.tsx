@@ -1,9 +1,9 @@
 import { RefreshCw } from "lucide-react";
-import { Rebuild } from "../../../../app/core/rebuild";
-import { useController } from "../../../../app/core/use-controller";
-import { AppLogo } from "../../../../app/widgets/app-logo";
-import { PhotoBackdrop } from "../../../../app/widgets/photo-backdrop";
-import { SplashController } from "../../controllers/splash-controller";
+import { Rebuild } from "@/app/core/rebuild";
+import { useController } from "@/app/core/use-controller";
+import { AppLogo } from "@/app/widgets/app-logo";
+import { PhotoBackdrop } from "@/app/widgets/photo-backdrop";
+import { SplashController } from "@/features/splash/controllers/splash-controller";
 import styles from "./splash-page.module.css";
 
 export function SplashPage() {

@@ -1,9 +1,9 @@
-import { useController } from "../../../../../app/core/use-controller";
-import { requiredValue } from "../../../../../app/config/validators";
-import { CustomBackButton } from "../../../../../app/widgets/custom-back-button";
-import { CustomText } from "../../../../../app/widgets/custom-text";
-import { CustomTextField } from "../../../../../app/widgets/custom-text-field";
-import { ForgetPasswordController } from "../../controllers/forget-password-controller";
+import { useController } from "@/app/core/use-controller";
+import { requiredValue } from "@/app/config/validators";
+import { CustomBackButton } from "@/app/widgets/custom-back-button";
+import { CustomText } from "@/app/widgets/custom-text";
+import { CustomTextField } from "@/app/widgets/custom-text-field";
+import { ForgetPasswordController } from "@/features/account/forget_password/controllers/forget-password-controller";
 import { SendEmailButton } from "../widgets/send-email-button";
 import styles from "./password-reset-page.module.css";
 

@@ -1,13 +1,13 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../../../../../app/core/navigator";
-import { Routes } from "../../../../../app/routes/route-names";
-import { fakeHttp } from "../../../../../test/fake-http";
-import { startNavigation } from "../../../../../test/test-navigation";
+import { appNavigator } from "@/app/core/navigator";
+import { Routes } from "@/app/routes/route-names";
+import { fakeHttp } from "@/test/fake-http";
+import { startNavigation } from "@/test/test-navigation";
 import { PasswordVerificationPage } from "./password-verification-page";
 
-vi.mock("../../../../../app/config/banners", () => ({
+vi.mock("@/app/config/banners", () => ({
   showErrorMessage: vi.fn(),
   showSuccessMessage: vi.fn(),
 }));

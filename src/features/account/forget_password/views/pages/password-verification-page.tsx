@@ -1,10 +1,10 @@
-import { Rebuild } from "../../../../../app/core/rebuild";
-import { useController } from "../../../../../app/core/use-controller";
-import { AppHelper } from "../../../../../app/config/app-helper";
-import { CustomBackButton } from "../../../../../app/widgets/custom-back-button";
-import { CustomButton } from "../../../../../app/widgets/custom-button";
-import { CustomText } from "../../../../../app/widgets/custom-text";
-import { PasswordVerificationPageController } from "../../controllers/password-verification-page-controller";
+import { Rebuild } from "@/app/core/rebuild";
+import { useController } from "@/app/core/use-controller";
+import { AppHelper } from "@/app/config/app-helper";
+import { CustomBackButton } from "@/app/widgets/custom-back-button";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { CustomText } from "@/app/widgets/custom-text";
+import { PasswordVerificationPageController } from "@/features/account/forget_password/controllers/password-verification-page-controller";
 import { OtpCodeBoxes } from "../widgets/otp-code-boxes";
 import styles from "./password-reset-page.module.css";
 

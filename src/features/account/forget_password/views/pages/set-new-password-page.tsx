@@ -1,8 +1,8 @@
-import { useController } from "../../../../../app/core/use-controller";
-import { CustomBackButton } from "../../../../../app/widgets/custom-back-button";
-import { CustomText } from "../../../../../app/widgets/custom-text";
-import { CustomTextField } from "../../../../../app/widgets/custom-text-field";
-import { SetNewPasswordPageController } from "../../controllers/set-new-password-page-controller";
+import { useController } from "@/app/core/use-controller";
+import { CustomBackButton } from "@/app/widgets/custom-back-button";
+import { CustomText } from "@/app/widgets/custom-text";
+import { CustomTextField } from "@/app/widgets/custom-text-field";
+import { SetNewPasswordPageController } from "@/features/account/forget_password/controllers/set-new-password-page-controller";
 import { SetNewPasswordButton } from "../widgets/set-new-password-button";
 import styles from "./password-reset-page.module.css";
 

@@ -1,6 +1,6 @@
 import { OTPInput, REGEXP_ONLY_DIGITS } from "input-otp";
-import { useUpdates } from "../../../../../app/core/use-controller";
-import { PasswordVerificationPageController } from "../../controllers/password-verification-page-controller";
+import { useUpdates } from "@/app/core/use-controller";
+import { PasswordVerificationPageController } from "@/features/account/forget_password/controllers/password-verification-page-controller";
 import styles from "./otp-code-boxes.module.css";
 
 const CODE_LENGTH = 5;

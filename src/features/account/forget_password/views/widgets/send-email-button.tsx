@@ -1,7 +1,7 @@
 import { useEffect } from "react";
-import { useUpdates } from "../../../../../app/core/use-controller";
-import { CustomButton } from "../../../../../app/widgets/custom-button";
-import { ForgetPasswordController } from "../../controllers/forget-password-controller";
+import { useUpdates } from "@/app/core/use-controller";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { ForgetPasswordController } from "@/features/account/forget_password/controllers/forget-password-controller";
 
 export interface SendEmailButtonProps {
   controller: ForgetPasswordController;

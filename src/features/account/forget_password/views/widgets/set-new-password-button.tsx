@@ -1,7 +1,7 @@
 import { useEffect } from "react";
-import { useUpdates } from "../../../../../app/core/use-controller";
-import { CustomButton } from "../../../../../app/widgets/custom-button";
-import { SetNewPasswordPageController } from "../../controllers/set-new-password-page-controller";
+import { useUpdates } from "@/app/core/use-controller";
+import { CustomButton } from "@/app/widgets/custom-button";
+import { SetNewPasswordPageController } from "@/features/account/forget_password/controllers/set-new-password-page-controller";
 
 export interface SetNewPasswordButtonProps {
   controller: SetNewPasswordPageController;

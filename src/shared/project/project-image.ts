@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { int, parseWith, text } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { int, parseWith, text } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** A picture of a project or a portfolio entry. */
 export class ProjectImage {

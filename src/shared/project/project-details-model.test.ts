@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ProjectDetailsModel } from "./project-details-model";
-import { sampleDesignerJson, sampleProjectDetailsJson } from "./sample-project-json";
+import { sampleDesignerJson, sampleProjectDetailsJson } from "@/test/samples/sample-project-json";
 
 describe("ProjectDetailsModel", () => {
   it("reads a project in full and writes every key back in the order read", () => {

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { absent, emptyWhenMissing, num, parseWith, text } from "../../../app/network/json-schema";
+import { absent, emptyWhenMissing, num, parseWith, text } from "@/app/network/json-schema";
 import { Carpenter } from "./carpenter";
 import { CarpenterProfileImages } from "./carpenter-profile-images";
 import { Designer } from "./designer";
@@ -7,7 +7,7 @@ import { Finishes } from "./finishes";
 import { MaterialColors } from "./material-colors";
 import { Model3d } from "./model3d";
 import { ProjectImage } from "./project-image";
-import type { RecordInit } from "../../../app/network/record-init";
+import type { RecordInit } from "@/app/network/record-init";
 import { Size } from "./size";
 
 /** One project in full, as the details page shows it. */

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { DayPicker } from "react-day-picker";
-import { CalendarDialogTheme } from "../../../../app/config/calendar-dialog-theme";
-import { appNavigator } from "../../../../app/core/navigator";
-import { CalendarDialogActions } from "../../../../app/widgets/calendar-dialog-actions";
+import { CalendarDialogTheme } from "@/app/config/calendar-dialog-theme";
+import { appNavigator } from "@/app/core/navigator";
+import { CalendarDialogActions } from "@/app/widgets/calendar-dialog-actions";
 
 export interface DatePickerDialogProps {
   initial: Date;

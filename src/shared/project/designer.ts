@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
-import { int, parseWith, text } from "../../../app/network/json-schema";
-import { Address } from "../../account/models/address";
-import type { RecordInit } from "../../../app/network/record-init";
+import { int, parseWith, text } from "@/app/network/json-schema";
+import { Address } from "../models/address";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** The owner of a project (a customer or designer). */
 export class Designer {

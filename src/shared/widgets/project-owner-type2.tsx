@@ -1,5 +1,5 @@
-import { OwnerPicture } from "../../../../app/widgets/owner-picture";
-import type { Designer } from "../../models/designer";
+import { OwnerPicture } from "@/app/widgets/owner-picture";
+import type { Designer } from "../project/designer";
 import styles from "./project-owner-type2.module.css";
 
 /** The name a project's owner goes by: a person's full name, otherwise the company's. */

@@ -1,8 +1,8 @@
 import * as z from "zod/mini";
-import { absent, flag, num, parseWith, text } from "../../../app/network/json-schema";
+import { absent, flag, num, parseWith, text } from "@/app/network/json-schema";
 import { Creator } from "./creator";
 import { MaterialColors } from "./material-colors";
-import type { RecordInit } from "../../../app/network/record-init";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** A project's 3-D model. */
 export class Model3d {

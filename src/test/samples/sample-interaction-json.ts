@@ -1,4 +1,4 @@
-import { sampleProjectDetailsJson } from "../../projects/models/sample-project-json";
+import { sampleProjectDetailsJson } from "./sample-project-json";
 
 /** Answers shaped like the service's, for the tests of the interaction records and their callers. */
 

@@ -1,8 +1,8 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../../../../app/core/navigator";
-import { TextField } from "../../../../app/core/text-field";
+import { appNavigator } from "@/app/core/navigator";
+import { TextField } from "@/app/core/text-field";
 import { DeadlineFields, initialPickerDate } from "./deadline-fields";
 
 afterEach(() => {

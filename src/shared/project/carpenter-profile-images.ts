@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { parseWith } from "../../../app/network/json-schema";
+import { parseWith } from "@/app/network/json-schema";
 import { PersonSummary } from "./person-summary";
 
 /** One carpenter in a project's list of carpenter pictures. */

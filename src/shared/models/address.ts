@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { parseWith, text } from "../../../app/network/json-schema";
+import { parseWith, text } from "@/app/network/json-schema";
 
 export interface AddressFields {
   city?: string;

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import { num, parseWith, text } from "../../../app/network/json-schema";
-import type { RecordInit } from "../../../app/network/record-init";
+import { num, parseWith, text } from "@/app/network/json-schema";
+import type { RecordInit } from "@/app/network/record-init";
 
 /** One surface finish of a piece. */
 export class Finishes {

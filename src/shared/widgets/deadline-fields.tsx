@@ -1,9 +1,9 @@
 import { format, isValid, max as latest, min as earliest, parse, startOfDay } from "date-fns";
 import { CalendarDays } from "lucide-react";
-import { AppHelper } from "../../../../app/config/app-helper";
-import { appNavigator } from "../../../../app/core/navigator";
-import type { TextField } from "../../../../app/core/text-field";
-import { CustomTextField } from "../../../../app/widgets/custom-text-field";
+import { AppHelper } from "@/app/config/app-helper";
+import { appNavigator } from "@/app/core/navigator";
+import type { TextField } from "@/app/core/text-field";
+import { CustomTextField } from "@/app/widgets/custom-text-field";
 import { DatePickerDialog } from "./date-picker-dialog";
 import styles from "./deadline-fields.module.css";
 
