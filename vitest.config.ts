@@ -44,6 +44,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Named ahead, so that Vite does not find them while the first test file loads and reload it.
+        optimizeDeps: { include: ["axios", "date-fns", "sonner", "zod/mini"] },
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.{ts,tsx}"],
