@@ -3,8 +3,7 @@ import { registry } from "@/app/core/controller-registry";
 import { AppHelper } from "@/app/config/app-helper";
 import { RequestStatus } from "@/app/network/request-status";
 import { ResponseSuccess } from "@/app/network/response-status";
-import { imageCodec, INVALID_IMAGE } from "@/app/platform/image-codec";
-import { imagePicker } from "@/app/platform/image-picker";
+import { pickUploadPicture } from "@/shared/pick-upload-picture";
 import { AccountRepository } from "../repository/account-repository";
 
 /** The signed-in carpenter's picture and its upload; one shared instance for every picture control. */
@@ -33,19 +32,12 @@ export class ProfileImageController extends Controller {
    * took it; a cancelled pick changes nothing, and what is no picture is refused here.
    */
   async pickImage(): Promise<void> {
-    const file = await imagePicker.pickImage("gallery");
-    if (!file) return;
-    let bytes: Uint8Array;
-    try {
-      bytes = await imageCodec.shrinkToJpeg(file);
-    } catch {
-      AppHelper.showErrorMessage(INVALID_IMAGE);
-      return;
-    }
+    const picked = await pickUploadPicture("gallery");
+    if (!picked) return;
     this.requestStatus.loading();
     this.uploadProgress = undefined;
     this.rebuild();
-    const result = await this.accountRepository.editProfilePicture(bytes, (fraction) => {
+    const result = await this.accountRepository.editProfilePicture(picked.bytes, (fraction) => {
       this.uploadProgress = fraction;
       this.rebuild();
     });

@@ -1,7 +1,6 @@
-import { AppHelper } from "@/app/config/app-helper";
 import { Controller } from "@/app/core/controller";
-import { imageCodec, INVALID_IMAGE } from "@/app/platform/image-codec";
-import { imagePicker, type ImageSource } from "@/app/platform/image-picker";
+import type { ImageSource } from "@/app/platform/image-picker";
+import { pickUploadPicture } from "@/shared/pick-upload-picture";
 import { ImageModel } from "../models/image-model";
 
 /**
@@ -38,18 +37,10 @@ export class ImagesController extends Controller {
    */
   async pickImage(source: ImageSource): Promise<void> {
     if (this.isFull) return;
-    const file = await imagePicker.pickImage(source);
-    if (!file) return;
-    let bytes: Uint8Array;
-    try {
-      bytes = await imageCodec.shrinkToJpeg(file);
-    } catch {
-      AppHelper.showErrorMessage(INVALID_IMAGE);
-      return;
-    }
+    const picked = await pickUploadPicture(source);
     // A second pick that finished meanwhile may have filled the list.
-    if (this.isFull) return;
-    const picture = new ImageModel({ bytes, path: file.name });
+    if (!picked || this.isFull) return;
+    const picture = new ImageModel({ bytes: picked.bytes, path: picked.file.name });
     this.imageList.push(picture);
     this.mainImage = picture;
     this.rebuild();
