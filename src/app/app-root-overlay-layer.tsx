@@ -1,8 +1,8 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { memo, type ReactNode } from "react";
-import { Drawer } from "vaul";
 import { appNavigator, type NavigationEntry } from "./core/navigator";
 import { RouteEntryContext } from "./core/route-entry-context";
+import { BottomSheet } from "./widgets/bottom-sheet";
 import { AppRootErrorBoundary } from "./app-root-error-boundary";
 import styles from "./app-root.module.css";
 
@@ -27,15 +27,14 @@ export const AppRootOverlayLayer = memo(function AppRootOverlayLayer({
 
   if (entry.kind === "sheet") {
     return (
-      <Drawer.Root open onOpenChange={onOpenChange} dismissible={dismissible}>
-        <Drawer.Portal>
-          <Drawer.Overlay className={styles.scrim} />
-          <Drawer.Content className={styles.sheet} aria-describedby={undefined} data-entry={entry.id}>
-            <Drawer.Title className={styles.hiddenTitle}>{entry.title}</Drawer.Title>
-            <div className={styles.sheetBody}>{content}</div>
-          </Drawer.Content>
-        </Drawer.Portal>
-      </Drawer.Root>
+      <BottomSheet
+        title={entry.title ?? "Sheet"}
+        dismissible={dismissible}
+        onClose={() => appNavigator.close(entry.id)}
+        entryId={entry.id}
+      >
+        {content}
+      </BottomSheet>
     );
   }
   return (
