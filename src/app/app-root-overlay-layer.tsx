@@ -2,6 +2,7 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { memo, type ReactNode } from "react";
 import { appNavigator, type NavigationEntry } from "./core/navigator";
 import { RouteEntryContext } from "./core/route-entry-context";
+import { useReturnFocus } from "./core/use-return-focus";
 import { BottomSheet } from "./widgets/bottom-sheet";
 import { AppRootErrorBoundary } from "./app-root-error-boundary";
 import styles from "./app-root.module.css";
@@ -13,6 +14,7 @@ export const AppRootOverlayLayer = memo(function AppRootOverlayLayer({
   entry: NavigationEntry;
 }): ReactNode {
   const dismissible = entry.dismissible ?? true;
+  const returnFocus = useReturnFocus();
   const onOpenChange = (open: boolean) => {
     if (!open) appNavigator.close(entry.id);
   };
@@ -47,6 +49,7 @@ export const AppRootOverlayLayer = memo(function AppRootOverlayLayer({
           data-entry={entry.id}
           onEscapeKeyDown={keepOpen}
           onInteractOutside={keepOpen}
+          onCloseAutoFocus={returnFocus}
         >
           <Dialog.Title className={styles.hiddenTitle}>{entry.title}</Dialog.Title>
           {content}

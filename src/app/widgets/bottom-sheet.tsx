@@ -1,5 +1,6 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useRef, useState, type PointerEvent, type ReactNode, type UIEvent } from "react";
+import { useReturnFocus } from "../core/use-return-focus";
 import { prefersReducedMotion } from "../platform/reduced-motion";
 import { SheetDrag } from "./sheet-drag";
 import styles from "./bottom-sheet.module.css";
@@ -28,6 +29,7 @@ export function BottomSheet({ title, dismissible, onClose, entryId, children }: 
   const sheet = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const [drag] = useState(() => new SheetDrag());
+  const returnFocus = useReturnFocus();
 
   const keepOpen = (event: Event) => {
     if (!dismissible) event.preventDefault();
@@ -84,6 +86,7 @@ export function BottomSheet({ title, dismissible, onClose, entryId, children }: 
           data-entry={entryId}
           onEscapeKeyDown={keepOpen}
           onInteractOutside={keepOpen}
+          onCloseAutoFocus={returnFocus}
           onPointerDown={pointerDown}
           onPointerMove={pointerMove}
           onPointerUp={pointerUp}
