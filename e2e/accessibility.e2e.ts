@@ -198,8 +198,14 @@ test("each pull-to-refresh list refreshes from its Refresh button", async ({ pag
   const refreshed = page.waitForRequest(
     (request) => new URL(request.url()).pathname === "/api/v1/project-interactions/",
   );
-  await page.getByRole("button", { name: "Refresh Home" }).focus();
-  await expect(page.getByRole("button", { name: "Refresh Home" })).toBeVisible();
+  const refreshHome = page.getByRole("button", { name: "Refresh Home" });
+  await expect(refreshHome).toHaveCSS("opacity", "0");
+  // Reached with the keyboard, it shows.
+  await refreshHome.focus();
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Tab");
+  await expect(refreshHome).toBeFocused();
+  await expect(refreshHome).toHaveCSS("opacity", "1");
   await page.keyboard.press("Enter");
   await refreshed;
 

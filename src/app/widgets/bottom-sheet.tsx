@@ -18,7 +18,7 @@ export interface BottomSheetProps {
 }
 
 /** Presses that begin here are the control's own (typing, choosing), never a drag of the sheet. */
-const noDragTargets = "input, textarea, select, [contenteditable], [data-no-drag]";
+const noDragTargets = "input, textarea, select, [contenteditable]";
 
 /**
  * A modal sheet over the bottom of the screen. Focus moves into it and stays there until it closes, then
