@@ -64,6 +64,19 @@ function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
   );
 }
 
+/** The contrast of the element's outline colour against white, by the WCAG formula. */
+function outlineContrastOnWhite(element: Locator): Promise<number> {
+  return element.evaluate((e) => {
+    const channels = getComputedStyle(e).outlineColor.match(/\d+/g)!.slice(0, 3).map(Number);
+    const [r, g, b] = channels.map((value) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    const luminance = 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    return 1.05 / (luminance + 0.05);
+  });
+}
+
 /** A screenshot of the element with a margin around it, where a focus ring is drawn. */
 async function shotAround(page: Page, element: Locator): Promise<Buffer> {
   const box = await element.boundingBox();
@@ -112,6 +125,11 @@ test("a focused field and a focused button look different from unfocused ones", 
   }
   await expect(login).toBeFocused();
   expect(await differingPixels(page, buttonBefore, await shotAround(page, login))).toBeGreaterThan(100);
+  // Both rings stand out from the white form by at least 3:1.
+  for (const element of [login, field]) {
+    await element.evaluate((e) => e.querySelector("input")?.focus() ?? (e as HTMLElement).focus());
+    expect(await outlineContrastOnWhite(element)).toBeGreaterThanOrEqual(3);
+  }
 });
 
 test("the bid sheet and the picture sheet keep the focus inside, and Escape gives it back", async ({
