@@ -148,6 +148,24 @@ test("the bid sheet and the picture sheet keep the focus inside, and Escape give
   await expectSheetKeepsFocus(page, page.getByRole("button", { name: "Brows" }), "Choose a picture");
 });
 
+test("the final photo's picture sheet, over its dialog, keeps the focus and gives it back", async ({
+  page,
+}) => {
+  const shown = page.locator("[data-route]:not([hidden])");
+  await signIn(page);
+  await page.getByRole("button", { name: /^On the Bench \d+$/ }).click();
+  await expect(shown.getByRole("heading", { name: "On The Bench" })).toBeVisible();
+  await shown.getByRole("article").first().getByRole("button").first().click();
+  await expect(shown.getByRole("heading", { name: "Details" })).toBeVisible();
+  await shown.getByRole("button", { name: "Finished Project" }).click();
+  const upload = page.getByRole("button", { name: "Upload image" });
+  await expect(upload).toBeVisible();
+  await expectSheetKeepsFocus(page, upload, "Picture source");
+  // The dialog under the sheet is still open, and Escape now closes it.
+  await page.keyboard.press("Escape");
+  await expect(upload).toHaveCount(0);
+});
+
 test("a sheet follows a drag: a short one settles back, a long one closes it", async ({ page }) => {
   await signIn(page);
   await page.getByRole("button", { name: "Portfolio" }).click();
