@@ -213,7 +213,7 @@ test("a sheet slides in, except under reduced motion", async ({ page }) => {
   expect(await slides()).toBe(0);
 });
 
-test("a new screen takes the focus on its heading, a field focusing itself keeps it, and back returns to the opener", async ({
+test("a new screen takes the focus on its heading or first control, and back returns it to the opener", async ({
   page,
 }) => {
   await openSignIn(page);
