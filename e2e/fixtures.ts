@@ -48,6 +48,10 @@ const fixedColourSelectors: readonly string[] = [
   'button[style*="background: transparent"][style*="; color: var(--color-primary)"]',
   // The agreed price or budget line, #27982C on the white card, 3.74:1.
   'p[class*="_price_"]',
+  // "Resend Code" of the code page, primary #F36E26 on the page background #F4F0EA, 2.61:1.
+  '[data-route="/password_verification_page"] [class*="_resend_"]',
+  // A best-match card's "% Match" pill, #3ABB76 on its 20 % tint #D8F1E4, 2.06:1.
+  'span[class*="_match_"]',
 ];
 
 const failingImpacts = new Set(["serious", "critical"]);
@@ -56,10 +60,44 @@ const failingImpacts = new Set(["serious", "critical"]);
 const quietMs = 250;
 const settleCapMs = 1_500;
 
+/** The binding through which the page tells the gate that a tab was switched or a dialog or sheet opened. */
+const shownBinding = "__kerfAccessibilityShown";
+
 /**
- * Checks every screen a journey reaches: after each change of the page's address, once the DOM has been
- * quiet for a moment, and once more at the end. Checks run one after another while the journey goes on;
- * a screen left before its check is skipped (its successor is checked instead).
+ * Runs in the page before the app: reports each tab that becomes the selected one (a tab list's tab, or
+ * the tab bar's current tab) and each dialog or sheet put into the page, with the address shown then.
+ */
+function watchShownStates(binding: string): void {
+  const report = (window as unknown as Record<string, ((href: string) => void) | undefined>)[binding];
+  const dialogs = 'dialog, [role="dialog"], [role="alertdialog"]';
+  const isSelected = (element: Element) =>
+    (element.getAttribute("role") === "tab" && element.getAttribute("aria-selected") === "true") ||
+    (element.closest("nav") !== null && element.getAttribute("aria-current") === "page");
+  new MutationObserver((records) => {
+    const shown = records.some((record) => {
+      if (record.type === "attributes") {
+        const element = record.target as Element;
+        return record.oldValue !== element.getAttribute(record.attributeName ?? "") && isSelected(element);
+      }
+      return Array.from(record.addedNodes).some(
+        (node) => node instanceof Element && (node.matches(dialogs) || node.querySelector(dialogs) !== null),
+      );
+    });
+    if (shown) report?.(location.href);
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeOldValue: true,
+    attributeFilter: ["aria-selected", "aria-current"],
+  });
+}
+
+/**
+ * Checks every screen a journey reaches: after each change of the page's address, each tab switch and
+ * each dialog or sheet opening, once the DOM has been quiet for a moment, and once more at the end.
+ * Checks run one after another while the journey goes on; a screen left before its check is skipped
+ * (its successor is checked instead).
  */
 class AccessibilityGate {
   private queue: Promise<void> = Promise.resolve();
@@ -69,6 +107,19 @@ class AccessibilityGate {
     page.on("framenavigated", (frame) => {
       if (frame === page.mainFrame()) this.enqueue(frame.url());
     });
+    gates.set(page, this);
+  }
+
+  /** Starts watching the page for tab switches and dialogs; before the journey's first navigation. */
+  async watch(): Promise<void> {
+    await this.page.exposeBinding(shownBinding, (_source, href: string) => this.enqueue(href));
+    await this.page.addInitScript(watchShownStates, shownBinding);
+  }
+
+  /** Waits for the checks asked for so far and hands over their findings, which the journey's end then no longer sees. */
+  async drain(): Promise<string[]> {
+    await this.queue;
+    return this.findings.splice(0);
   }
 
   /** Waits for the checks under way, checks the screen shown now, and gives every serious finding. */
@@ -113,6 +164,15 @@ class AccessibilityGate {
   }
 }
 
+const gates = new WeakMap<Page, AccessibilityGate>();
+
+/** The accessibility gate watching a journey's page, for the journeys that check the gate itself. */
+export function accessibilityGateOf(page: Page): AccessibilityGate {
+  const gate = gates.get(page);
+  if (!gate) throw new Error("the page has no accessibility gate: use the test of e2e/fixtures.ts");
+  return gate;
+}
+
 /** Waits until the page's DOM has been quiet for a moment (or the cap passed); gives the page's address then. */
 function settle(page: Page): Promise<string> {
   return page.evaluate(
@@ -148,6 +208,7 @@ function describe(screen: string, violation: Result): string {
 export const test = base.extend({
   page: async ({ page }, provide, testInfo) => {
     const gate = new AccessibilityGate(page);
+    await gate.watch();
     await provide(page);
     const findings = await gate.finish();
     if (testInfo.status !== testInfo.expectedStatus) return;

@@ -1,8 +1,9 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { memo, type ReactNode } from "react";
-import { Drawer } from "vaul";
 import { appNavigator, type NavigationEntry } from "./core/navigator";
 import { RouteEntryContext } from "./core/route-entry-context";
+import { useReturnFocus } from "./core/use-return-focus";
+import { BottomSheet } from "./widgets/bottom-sheet";
 import { AppRootErrorBoundary } from "./app-root-error-boundary";
 import styles from "./app-root.module.css";
 
@@ -13,6 +14,7 @@ export const AppRootOverlayLayer = memo(function AppRootOverlayLayer({
   entry: NavigationEntry;
 }): ReactNode {
   const dismissible = entry.dismissible ?? true;
+  const returnFocus = useReturnFocus();
   const onOpenChange = (open: boolean) => {
     if (!open) appNavigator.close(entry.id);
   };
@@ -27,15 +29,14 @@ export const AppRootOverlayLayer = memo(function AppRootOverlayLayer({
 
   if (entry.kind === "sheet") {
     return (
-      <Drawer.Root open onOpenChange={onOpenChange} dismissible={dismissible}>
-        <Drawer.Portal>
-          <Drawer.Overlay className={styles.scrim} />
-          <Drawer.Content className={styles.sheet} aria-describedby={undefined} data-entry={entry.id}>
-            <Drawer.Title className={styles.hiddenTitle}>{entry.title}</Drawer.Title>
-            <div className={styles.sheetBody}>{content}</div>
-          </Drawer.Content>
-        </Drawer.Portal>
-      </Drawer.Root>
+      <BottomSheet
+        title={entry.title ?? "Sheet"}
+        dismissible={dismissible}
+        onClose={() => appNavigator.close(entry.id)}
+        entryId={entry.id}
+      >
+        {content}
+      </BottomSheet>
     );
   }
   return (
@@ -48,6 +49,7 @@ export const AppRootOverlayLayer = memo(function AppRootOverlayLayer({
           data-entry={entry.id}
           onEscapeKeyDown={keepOpen}
           onInteractOutside={keepOpen}
+          onCloseAutoFocus={returnFocus}
         >
           <Dialog.Title className={styles.hiddenTitle}>{entry.title}</Dialog.Title>
           {content}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { appNavigator } from "./core/navigator";
 import { AppRootRouteLayer } from "./app-root-route-layer";
 import type { RouteEntry } from "./routes/route-entry";
@@ -18,6 +18,8 @@ export function AppRootStack({ routes }: { routes: readonly RouteEntry[] }): Rea
   const stack = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
   const topRoute = stack.findLastIndex((e) => e.kind === "route");
   const topName = stack[topRoute]?.name;
+  // The page load announces the first screen (the splash); focus moves with every screen after it.
+  const [firstEntryId] = useState(() => stack[0]?.id);
   useEffect(() => {
     if (topName !== undefined) document.title = screenTitle(topName);
   }, [topName]);
@@ -35,6 +37,7 @@ export function AppRootStack({ routes }: { routes: readonly RouteEntry[] }): Rea
         entry={entry}
         route={routes.find((r) => r.name === entry.name)}
         visible={index === topRoute}
+        announce={entry.id !== firstEntryId}
       />
     );
   });

@@ -38,10 +38,13 @@ export interface CustomTextFieldProps {
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
   /**
    * No "email": browsers strip an e-mail input's outer blanks, and texts are kept exactly as typed. An
-   * e-mail field is a text input with `inputMode="email"` and `autoComplete="email"`.
+   * e-mail field is a text input with `inputMode="email"` and `autoComplete="email"`; it is then also
+   * kept from capitals and spelling corrections.
    */
   type?: "text" | "tel" | "search" | "url";
   autoComplete?: string;
+  /** What the on-screen keyboard's Enter key says ("send", "done", ...). */
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>["enterKeyHint"];
   /** Drops every character that is not 0-9. */
   digitsOnly?: boolean;
   /** Any other input filter: the text to keep for what was typed. */
@@ -87,6 +90,7 @@ export function CustomTextField({
   inputMode,
   type = "text",
   autoComplete,
+  enterKeyHint,
   digitsOnly = false,
   filter,
   maxLength,
@@ -152,6 +156,10 @@ export function CustomTextField({
     maxLength,
     inputMode: digitsOnly && inputMode === undefined ? ("numeric" as const) : inputMode,
     autoComplete,
+    enterKeyHint,
+    // An address is typed as it is: no capital first letter, no "corrected" words.
+    autoCapitalize: inputMode === "email" ? "off" : undefined,
+    spellCheck: inputMode === "email" ? false : undefined,
     "aria-label": label,
     "aria-invalid": message !== undefined,
     "aria-describedby": message !== undefined ? messageId : undefined,

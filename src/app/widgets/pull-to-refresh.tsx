@@ -21,8 +21,9 @@ const restAt = 48;
 const maxPull = 96;
 
 /**
- * A scrolling area with the pull-down-to-refresh gesture. The pull distance is written straight to
- * the indicator's style, so dragging never re-renders the list inside.
+ * A scrolling area with the pull-down-to-refresh gesture, and a "Refresh" button before it that runs
+ * the same refresh for a keyboard or a mouse. The pull distance is written straight to the indicator's
+ * style, so dragging never re-renders the list inside.
  */
 export function PullToRefresh({
   onRefresh,
@@ -64,13 +65,7 @@ export function PullToRefresh({
     show(Math.min(maxPull, Math.max(0, (y - startY.current) * 0.5)), false);
   };
 
-  const touchEnd = () => {
-    if (startY.current === undefined) return;
-    startY.current = undefined;
-    if (pull.current < threshold) {
-      show(0, true);
-      return;
-    }
+  const refresh = () => {
     setRefreshing(true);
     show(restAt, true);
     pictureRetry.retry();
@@ -80,8 +75,33 @@ export function PullToRefresh({
     });
   };
 
+  const touchEnd = () => {
+    if (startY.current === undefined) return;
+    startY.current = undefined;
+    if (pull.current < threshold) {
+      show(0, true);
+      return;
+    }
+    refresh();
+  };
+
   return (
     <div className={styles.frame}>
+      {/* The pull's stand-in for a keyboard or a mouse: shown while focused (and under a hovering mouse). */}
+      {enabled && (
+        <button
+          type="button"
+          className={styles.refresh}
+          aria-label={`Refresh ${label}`}
+          // Not `disabled`: that would drop the focus of a keyboard user while the list refreshes.
+          aria-disabled={refreshing}
+          onClick={() => {
+            if (!refreshing) refresh();
+          }}
+        >
+          Refresh
+        </button>
+      )}
       <div
         ref={indicator}
         className={refreshing ? `${styles.indicator} ${styles.spinning}` : styles.indicator}

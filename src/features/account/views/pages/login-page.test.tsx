@@ -75,6 +75,9 @@ describe("LoginPage", () => {
     expect(email).toHaveAttribute("type", "text");
     expect(email).toHaveAttribute("inputmode", "email");
     expect(email).toHaveAttribute("autocomplete", "email");
+    expect(email).toHaveAttribute("autocapitalize", "off");
+    expect(email).toHaveAttribute("spellcheck", "false");
+    expect(screen.getByLabelText("Password")).toHaveAttribute("autocomplete", "current-password");
     await user.type(email, " c@kerf.demo ");
     await user.type(screen.getByLabelText("Password"), "secret");
     await user.click(screen.getByRole("button", { name: "Login" }));

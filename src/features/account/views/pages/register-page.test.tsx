@@ -76,4 +76,12 @@ describe("RegisterPage", () => {
     expect(screen.getByLabelText("Password")).toHaveAttribute("type", "text");
     expect(screen.getByLabelText("Confirm Password")).toHaveAttribute("type", "password");
   });
+
+  it("offers a new password for both password fields, and types the e-mail without capitals or corrections", () => {
+    render(<RegisterPage profileType="" />);
+    expect(screen.getByLabelText("Password")).toHaveAttribute("autocomplete", "new-password");
+    expect(screen.getByLabelText("Confirm Password")).toHaveAttribute("autocomplete", "new-password");
+    expect(screen.getByLabelText("Email")).toHaveAttribute("autocapitalize", "off");
+    expect(screen.getByLabelText("Email")).toHaveAttribute("spellcheck", "false");
+  });
 });

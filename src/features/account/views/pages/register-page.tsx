@@ -39,6 +39,7 @@ export function RegisterPage({ profileType }: RegisterPageProps) {
         validator={(value) => RegisterPageController.validatePassword(value)}
         isShown={() => controller.showPassword}
         onToggle={() => controller.changeShowPassword()}
+        autoComplete="new-password"
       />
       <label className={styles.label} htmlFor="register-confirm-password">
         Confirm Password
@@ -52,6 +53,7 @@ export function RegisterPage({ profileType }: RegisterPageProps) {
         validator={(value) => controller.validateConfirmPassword(value)}
         isShown={() => controller.showConfirmPassword}
         onToggle={() => controller.changeShowConfirmPass()}
+        autoComplete="new-password"
       />
       <div className={own.action}>
         <RegisterButton controller={controller} profileType={profileType} />

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { appNavigator } from "@/app/core/navigator";
 import { useUpdates } from "@/app/core/use-controller";
 import { AppHelper } from "@/app/config/app-helper";
+import { prefersReducedMotion } from "@/app/platform/reduced-motion";
 import { Routes } from "@/app/routes/route-names";
 import { CustomButton } from "@/app/widgets/custom-button";
 import { ProfileController } from "@/features/account/controllers/profile-controller";
@@ -34,7 +35,9 @@ export function CompleteInfoSaveButton({ controller, profileType, editInfo }: Co
       // The form is longer than the screen: bring the first field to fix, with its message, into view.
       const first = controller.form.firstInvalid();
       if (first !== undefined)
-        document.getElementById(first)?.scrollIntoView({ block: "center", behavior: "smooth" });
+        document
+          .getElementById(first)
+          ?.scrollIntoView({ block: "center", behavior: prefersReducedMotion() ? "instant" : "smooth" });
       return;
     }
     if (controller.sendStatus.isLoading) return;

@@ -15,6 +15,8 @@ export interface PasswordFieldProps {
   validator: (value: string) => string | undefined;
   isShown: () => boolean;
   onToggle: () => void;
+  /** "new-password" where the password is chosen, so the browser offers to make and save one. */
+  autoComplete?: "current-password" | "new-password";
 }
 
 /** A password input with the eye icon that shows or hides its characters. */
@@ -27,6 +29,7 @@ export function PasswordField({
   validator,
   isShown,
   onToggle,
+  autoComplete = "current-password",
 }: PasswordFieldProps) {
   return (
     <Rebuild controller={controller} on={updateKey}>
@@ -37,7 +40,7 @@ export function PasswordField({
           form={form}
           validator={validator}
           obscure={!isShown()}
-          autoComplete="current-password"
+          autoComplete={autoComplete}
           trailing={isShown() ? <EyeOff size={18} /> : <Eye size={18} />}
           onTrailingTap={onToggle}
           trailingLabel={isShown() ? "Hide password" : "Show password"}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { VList, type VListHandle } from "virtua";
+import { prefersReducedMotion } from "@/app/platform/reduced-motion";
 import type { ChatPageController } from "@/features/chat/controllers/chat-page-controller";
 import type { MessageModel } from "@/features/chat/models/message-model";
 import { ChatBubble } from "./chat-bubble";
@@ -35,7 +36,9 @@ export function MessageList({ controller, messages }: MessageListProps) {
     controller.attachList({
       scrollToEnd: () => {
         const count = controller.messages.length;
-        if (count > 0) list.current?.scrollToIndex(count - 1, { align: "end", smooth: true });
+        // Under reduced motion the list jumps to its end instead of sliding there.
+        const smooth = !prefersReducedMotion();
+        if (count > 0) list.current?.scrollToIndex(count - 1, { align: "end", smooth });
       },
     });
     return () => controller.attachList(undefined);

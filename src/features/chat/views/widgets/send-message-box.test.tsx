@@ -26,4 +26,9 @@ describe("SendMessageBox", () => {
     expect([...controller.messageInput.value]).toHaveLength(4000);
     expect(screen.getByRole("status")).toHaveTextContent("4,000 / 4,000");
   });
+
+  it("labels the keyboard's Enter key as sending", () => {
+    render(<SendMessageBox controller={new ChatPageController(14)} ownUserId={7} />);
+    expect(screen.getByRole("textbox", { name: "Message" })).toHaveAttribute("enterkeyhint", "send");
+  });
 });

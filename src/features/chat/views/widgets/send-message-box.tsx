@@ -48,6 +48,7 @@ export function SendMessageBox({ controller, ownUserId }: SendMessageBoxProps) {
           radius={24}
           textSize={14}
           filter={withinLimit}
+          enterKeyHint="send"
           className={styles.field}
         />
         {count >= countFrom && (
