@@ -27,13 +27,14 @@ function fakeBrowser(
   } = {},
 ) {
   const state = { permission: options.permission ?? "default", subscribed: options.subscribed ?? false };
-  const push: WebPushAccess & { requestPermission: ReturnType<typeof vi.fn> } = {
+  const requestPermission = vi.fn(() => {
+    state.permission = options.prompt ?? "granted";
+    return Promise.resolve(state.permission);
+  });
+  const push: WebPushAccess = {
     supported: () => options.supported ?? true,
     permission: () => state.permission,
-    requestPermission: vi.fn(() => {
-      state.permission = options.prompt ?? "granted";
-      return Promise.resolve(state.permission);
-    }),
+    requestPermission,
     subscription: () => Promise.resolve(state.subscribed ? subscription : undefined),
     subscribe: vi.fn((key: string) => {
       if (options.subscribeFails) return Promise.reject(options.subscribeFails);
@@ -47,7 +48,7 @@ function fakeBrowser(
       return Promise.resolve(had ? subscription.endpoint : undefined);
     },
   };
-  return { push, state };
+  return { push, state, requestPermission };
 }
 
 let http: FakeHttp;
@@ -68,16 +69,16 @@ afterEach(() => http.restore());
 describe("NotificationsController", () => {
   it("turns on: asks the permission, subscribes with the service's key and hands the subscription over", async () => {
     serve();
-    const { push } = fakeBrowser();
+    const { push, requestPermission } = fakeBrowser();
     const controller = new NotificationsController(push);
     await controller.load();
     expect(controller.state).toBe("off");
-    expect(push.requestPermission).not.toHaveBeenCalled();
+    expect(requestPermission).not.toHaveBeenCalled();
 
     expect(await controller.turnOn()).toBe(true);
     expect(controller.state).toBe("on");
     expect(controller.message).toBe("");
-    expect(push.requestPermission).toHaveBeenCalledOnce();
+    expect(requestPermission).toHaveBeenCalledOnce();
     expect(calls()).toEqual(["GET /push/key/", "POST /push/subscriptions/"]);
     expect(http.requests[1]!.data).toEqual(subscription);
   });
@@ -125,13 +126,13 @@ describe("NotificationsController", () => {
 
   it("remembers a refusal: a blocked browser is shown as blocked and never asked again", async () => {
     serve();
-    const { push } = fakeBrowser({ permission: "denied" });
+    const { push, requestPermission } = fakeBrowser({ permission: "denied" });
     const controller = new NotificationsController(push);
     await controller.load();
     expect(controller.state).toBe("blocked");
     expect(controller.message).toBe(notificationsTexts.blocked);
     expect(await controller.turnOn()).toBe(false);
-    expect(push.requestPermission).not.toHaveBeenCalled();
+    expect(requestPermission).not.toHaveBeenCalled();
   });
 
   it("ends the browser's subscription when the service does not take it", async () => {
