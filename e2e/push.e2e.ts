@@ -133,6 +133,62 @@ test.describe("notifications from the service worker", () => {
   });
 });
 
+/** Opens a project's details as an app link to its public page does. */
+async function openProject(page: Page, projectId: number, title: string): Promise<void> {
+  await page.evaluate(
+    (link) => window.dispatchEvent(new CustomEvent("kerf:app-link", { detail: link })),
+    `${new URL(page.url()).origin}/project/${projectId}`,
+  );
+  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+}
+
+/** Sends a bid of 1500 for the 15th of next month from the details page. */
+async function sendBid(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Bid now" }).click();
+  const sheet = page.getByRole("dialog", { name: "Bid" });
+  await sheet.getByRole("textbox", { name: "Price" }).fill("1500");
+  await sheet.getByRole("textbox", { name: "Delivery date" }).click();
+  const picker = page.getByRole("dialog", { name: "Pick a date" });
+  await picker.getByRole("button", { name: /next month/i }).click();
+  await picker.getByRole("button", { name: /\b15th\b/ }).click();
+  await picker.getByRole("button", { name: "OK" }).click();
+  await sheet.getByRole("button", { name: "Submit" }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+test.describe("the offer after the first bid", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test('comes once, after the first bid, and not again after "Not now"', async ({ page, baseURL }) => {
+    const owner = await ProjectOwner.signIn(baseURL ?? "");
+    const first = `Oak wall shelf ${Date.now()}`;
+    const second = `Ash coat rack ${Date.now()}`;
+    const firstId = await owner.createProject(first);
+    const secondId = await owner.createProject(second);
+    await signIn(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    const offer = page.getByRole("dialog", { name: "Notifications" });
+    await openProject(page, firstId, first);
+    await sendBid(page);
+    await expect(offer.getByText(/Kerf can notify you/)).toBeVisible();
+    await expect(offer.getByRole("button", { name: "Turn on" })).toBeVisible();
+    await offer.getByRole("button", { name: "Not now" }).click();
+    await expect(offer).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Edit Bid" })).toBeVisible();
+
+    await page.goBack();
+    await openProject(page, secondId, second);
+    await sendBid(page);
+    await expect(page.getByRole("button", { name: "Edit Bid" })).toBeVisible();
+    // The offer follows the send at once when it comes at all; give it that moment.
+    await page.waitForTimeout(500);
+    await expect(offer).toHaveCount(0);
+  });
+});
+
 test.describe("the profile's notifications control", () => {
   test("with notifications blocked for the site, it says so plainly", async ({ page, context }) => {
     await signIn(page);

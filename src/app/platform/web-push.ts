@@ -27,6 +27,8 @@ export interface WebPushAccess {
   permission(): PushPermission;
   /** Asks the user; only ever called from his own tap. */
   requestPermission(): Promise<PushPermission>;
+  /** Whether the app's service worker, which shows the notifications, is installed and active. */
+  workerActive(): Promise<boolean>;
   /** This browser's subscription, when it has one. */
   subscription(): Promise<PushSubscriptionJson | undefined>;
   /** Subscribes for the service's VAPID key (base64url); throws `PushUnavailable` when it cannot. */
@@ -76,6 +78,12 @@ export class BrowserWebPush implements WebPushAccess {
 
   requestPermission(): Promise<PushPermission> {
     return Notification.requestPermission();
+  }
+
+  async workerActive(): Promise<boolean> {
+    if (!this.supported()) return false;
+    const registration = await navigator.serviceWorker.getRegistration();
+    return Boolean(registration?.active);
   }
 
   async subscription(): Promise<PushSubscriptionJson | undefined> {

@@ -24,6 +24,7 @@ function fakeBrowser(
     prompt?: PushPermission;
     subscribed?: boolean;
     subscribeFails?: PushUnavailable;
+    workerActive?: boolean;
   } = {},
 ) {
   const state = { permission: options.permission ?? "default", subscribed: options.subscribed ?? false };
@@ -35,6 +36,7 @@ function fakeBrowser(
     supported: () => options.supported ?? true,
     permission: () => state.permission,
     requestPermission,
+    workerActive: () => Promise.resolve(options.workerActive ?? true),
     subscription: () => Promise.resolve(state.subscribed ? subscription : undefined),
     subscribe: vi.fn((key: string) => {
       if (options.subscribeFails) return Promise.reject(options.subscribeFails);
@@ -165,13 +167,22 @@ describe("the offer after the first bid", () => {
     return { offered: () => kept, remember: () => void (kept = true) };
   };
 
-  it("is made once, and only to a browser never asked", () => {
+  it("is made once", async () => {
     const kept = memory();
-    expect(takeNotificationsOffer(fakeBrowser().push, kept)).toBe(true);
-    expect(takeNotificationsOffer(fakeBrowser().push, kept)).toBe(false);
-    expect(takeNotificationsOffer(fakeBrowser({ permission: "denied" }).push, memory())).toBe(false);
-    expect(takeNotificationsOffer(fakeBrowser({ permission: "granted" }).push, memory())).toBe(false);
-    expect(takeNotificationsOffer(fakeBrowser({ supported: false }).push, memory())).toBe(false);
+    expect(await takeNotificationsOffer(fakeBrowser().push, kept)).toBe(true);
+    expect(await takeNotificationsOffer(fakeBrowser().push, kept)).toBe(false);
+  });
+
+  it.each([
+    ["a browser asked before, that refused", { permission: "denied" as const }],
+    ["a browser asked before, that allowed", { permission: "granted" as const }],
+    ["a browser without push", { supported: false }],
+    ["a browser whose service worker is not installed yet", { workerActive: false }],
+  ])("is not made to %s", async (_name, browser) => {
+    const kept = memory();
+    expect(await takeNotificationsOffer(fakeBrowser(browser).push, kept)).toBe(false);
+    // Not counted as made: a later bid may bring it.
+    expect(kept.offered()).toBe(false);
   });
 });
 

@@ -27,14 +27,17 @@ const browserMemory: OfferMemory = {
 };
 
 /**
- * Whether to offer notifications now (after the carpenter's first bid): once only, and only while the
- * browser could show them and was never asked. Taking the offer counts it as made.
+ * Whether to offer notifications now (after the carpenter's first bid): once only, and only where they
+ * could work (the browser has push, was never asked, and the app's service worker is installed; until it
+ * is, the offer waits for a later bid). Taking the offer counts it as made.
  */
-export function takeNotificationsOffer(
+export async function takeNotificationsOffer(
   push: WebPushAccess = webPush,
   memory: OfferMemory = browserMemory,
-): boolean {
+): Promise<boolean> {
   if (memory.offered() || !push.supported() || push.permission() !== "default") return false;
+  if (!(await push.workerActive().catch(() => false))) return false;
+  if (memory.offered()) return false;
   memory.remember();
   return true;
 }

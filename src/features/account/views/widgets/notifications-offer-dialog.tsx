@@ -49,7 +49,7 @@ function NotificationsOfferDialog() {
 }
 
 /** After the carpenter's first bid: offers notifications once ("Turn on" / "Not now"), never again after either. */
-export function offerNotificationsOnce(): void {
-  if (!takeNotificationsOffer()) return;
-  void appNavigator.showDialog(() => <NotificationsOfferDialog />, { title: "Notifications" });
+export async function offerNotificationsOnce(): Promise<void> {
+  if (!(await takeNotificationsOffer())) return;
+  await appNavigator.showDialog(() => <NotificationsOfferDialog />, { title: "Notifications" });
 }

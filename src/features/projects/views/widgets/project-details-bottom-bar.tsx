@@ -29,7 +29,7 @@ function openBid(controller: ProjectDetailsController): void {
     deliveryDate: myBid?.deliveryDate,
     onCompleted: (sent) => {
       void controller.bidSent(sent);
-      if (sent && !myBid) offerNotificationsOnce();
+      if (sent && !myBid) void offerNotificationsOnce();
     },
   });
 }
