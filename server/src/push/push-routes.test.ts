@@ -44,7 +44,9 @@ describe("push routes", () => {
   it("gives the VAPID public key to a signed-in user only", async () => {
     const answer = await service.app.inject({ url: "/api/v1/push/key/", headers: service.auth(anna.token) });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json<{ data: unknown }>().data).toEqual({ public_key: service.deps.config.vapid.publicKey });
+    expect(answer.json<{ data: unknown }>().data).toEqual({
+      public_key: service.deps.config.vapid.publicKey,
+    });
     expect((await service.app.inject({ url: "/api/v1/push/key/" })).statusCode).toBe(401);
   });
 
