@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp, type TestUser } from "../test/test-app";
 import { TestPushBrowser, verifyVapid } from "../test/push-browser";
-import { PushSender, pushTtlSeconds, type PushEvent, type PushLog } from "./push-sender";
+import { PushSender, pushTtlSeconds, type PushLog } from "./push-sender";
 import { saveSubscription, subscriptionsOf } from "./push-subscriptions";
 
 /** The stand-in push service listens here (the loopback port kept for these tests). */
@@ -63,7 +63,7 @@ function subscribe(user: TestUser): { browser: TestPushBrowser; path: string } {
   return { browser, path };
 }
 
-const approved: PushEvent = {
+const approved = {
   id: 41,
   time: "2027-01-02T02:00:00.000Z",
   kind: "bid_approved",
@@ -149,6 +149,18 @@ describe("PushSender", () => {
     expect(subscriptionsOf(service.deps.db, user.id)).toHaveLength(1);
     expect(warnings).toHaveLength(1);
     expect(JSON.stringify(warnings)).not.toContain("Secret1");
+  });
+
+  it("sends nothing to a kept endpoint that today's rules refuse", async () => {
+    const strict = new PushSender(
+      { ...service.deps, config: { ...service.deps.config, pushToLoopbackHttp: false } },
+      log,
+    );
+    const user = await service.createUser({ role: "carpenter" });
+    subscribe(user);
+    await strict.notify(user.id, approved, 1);
+    expect(received).toEqual([]);
+    expect(warnings.map((warning) => warning.message)).toEqual(["push not sent"]);
   });
 
   it("sends after the caller's turn, and never rejects even when the store fails", async () => {

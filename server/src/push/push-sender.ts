@@ -1,17 +1,17 @@
 import webpush from "web-push";
 import type { AppDeps } from "../app-deps";
 import { postPush, type PushPost } from "./push-delivery";
+import { pushEndpoint, type EndpointRules } from "./push-endpoint";
 import { dropSubscription, subscriptionsOf, type PushSubscriptionRow } from "./push-subscriptions";
 
 /** A push is worth nothing after a day: the app shows what is current when opened. */
 export const pushTtlSeconds = 24 * 60 * 60;
 
-/** One event of a user's stream (its id, time, kind and the kind's own fields). */
+/** One event of a user's stream: its id, time and kind; the kind's own fields go along as they are. */
 export interface PushEvent {
   readonly id: number;
   readonly time: string;
   readonly kind: string;
-  readonly [field: string]: unknown;
 }
 
 /** The part of the service's logger the sender writes to. */
@@ -41,18 +41,22 @@ function reasonOf(error: unknown): string {
  * no longer knows (404, 410) is forgotten; any other failure keeps it for the next event.
  */
 export class PushSender {
+  private readonly rules: EndpointRules;
+
   constructor(
     private readonly deps: AppDeps,
     private readonly log: PushLog,
     private readonly post: PushPost = postPush,
-  ) {}
+  ) {
+    this.rules = { loopbackHttp: deps.config.pushToLoopbackHttp };
+  }
 
   /**
    * Sends `event` with `badge` (unread messages and new proposals) to every browser of `userId`. The work
    * starts after the caller's turn, so a request that raised the event is not held up; the promise
    * settles once every push is answered and never rejects.
    */
-  notify(userId: number, event: PushEvent, badge: number): Promise<void> {
+  notify<E extends PushEvent>(userId: number, event: E, badge: number): Promise<void> {
     if (silentKinds.has(event.kind)) return Promise.resolve();
     return new Promise<void>((resolve) => setImmediate(resolve)).then(() =>
       this.sendAll(userId, event, badge).catch((error: unknown) => {
@@ -72,6 +76,8 @@ export class PushSender {
     const service = serviceOf(row);
     let status: number;
     try {
+      // Kept under other rules (a store from development), an endpoint is sent to only if it passes today's.
+      pushEndpoint(row.endpoint, this.rules);
       const { headers, body } = webpush.generateRequestDetails(
         { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } },
         payload,
