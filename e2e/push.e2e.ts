@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Page, Worker } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { ProjectOwner } from "./project-owner";
-import { signIn } from "./support";
+import { demoCarpenter, signIn } from "./support";
 
 /** What the journey uses of a service worker's global scope (the DOM types here know no workers). */
 interface WorkerScope {
@@ -187,6 +187,34 @@ test.describe("the offer after the first bid", () => {
     await page.waitForTimeout(500);
     await expect(offer).toHaveCount(0);
   });
+});
+
+test("the app opened on a notification's link shows its screen, after the sign-in it needed", async ({
+  page,
+  baseURL,
+}) => {
+  const owner = await ProjectOwner.signIn(baseURL ?? "");
+  const title = `Cherry side table ${Date.now()}`;
+  const projectId = await owner.createProject(title);
+
+  // Signed out: the link waits through the start and sign-in screens.
+  await page.goto(`/notification?project=${projectId}`);
+  await page.getByRole("button", { name: "Start" }).click();
+  await page.getByRole("button", { name: "Person" }).click();
+  await page.getByRole("button", { name: "Login" }).click();
+  const who = demoCarpenter();
+  await page.getByRole("textbox", { name: "Email" }).fill(who.email);
+  await page.getByRole("textbox", { name: "Password" }).fill(who.password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page).toHaveURL(new RegExp(`/project_details_page\\?projectId=${projectId}$`));
+  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+
+  // Signed in: the stored sign-in opens the main page, then the screen.
+  await page.goto(`/notification?project=${projectId}`);
+  await expect(page).toHaveURL(new RegExp(`/project_details_page\\?projectId=${projectId}$`));
+  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/main$/);
 });
 
 test.describe("the profile's notifications control", () => {
