@@ -16,6 +16,9 @@ interface ShownNotification {
   tag: string;
 }
 
+/** A push wakes the worker, which may have been stopped: on a busy machine that takes a few seconds. */
+const shownWithin = 10_000;
+
 /** The notifications the app's service worker shows now. */
 function shownNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(async () => {
@@ -79,7 +82,7 @@ test.describe("notifications from the service worker", () => {
 
     await push(1, `Your bid on "${title}" was declined.`);
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), { timeout: shownWithin })
       .toEqual([
         { title: "Bid declined", body: `Your bid on "${title}" was declined.`, tag: `project-${projectId}` },
       ]);
@@ -87,13 +90,15 @@ test.describe("notifications from the service worker", () => {
     // A second push about the same project replaces the first rather than stacking.
     await push(2, "Still declined.");
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), { timeout: shownWithin })
       .toEqual([{ title: "Bid declined", body: "Still declined.", tag: `project-${projectId}` }]);
 
     // A push that is not an event still shows something plain, as browsers require.
     await cdp.send("ServiceWorker.deliverPushMessage", { origin, registrationId, data: "{not json" });
     await expect
-      .poll(async () => (await shownNotifications(page)).find((shown) => shown.tag === "kerf"))
+      .poll(async () => (await shownNotifications(page)).find((shown) => shown.tag === "kerf"), {
+        timeout: shownWithin,
+      })
       .toEqual({ title: "Kerf", body: "Open Kerf to see what is new.", tag: "kerf" });
 
     // A tap on the project's notification, as the browser dispatches it in the worker.
@@ -108,7 +113,7 @@ test.describe("notifications from the service worker", () => {
     await expect(page.getByText(title).first()).toBeVisible();
     // The tapped notification is closed; the plain one stays.
     await expect
-      .poll(async () => (await shownNotifications(page)).map((shown) => shown.tag))
+      .poll(async () => (await shownNotifications(page)).map((shown) => shown.tag), { timeout: shownWithin })
       .toEqual(["kerf"]);
   });
 
