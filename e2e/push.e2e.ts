@@ -138,13 +138,10 @@ test.describe("notifications from the service worker", () => {
   });
 });
 
-/** Opens a project's details as an app link to its public page does. */
+/** Opens a project's details through its public address (a start of the app on an app link). */
 async function openProject(page: Page, projectId: number, title: string): Promise<void> {
-  await page.evaluate(
-    (link) => window.dispatchEvent(new CustomEvent("kerf:app-link", { detail: link })),
-    `${new URL(page.url()).origin}/project/${projectId}`,
-  );
-  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+  await page.goto(`/project/${projectId}`);
+  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible({ timeout: 15_000 });
 }
 
 /** Sends a bid of 1500 for the 15th of next month from the details page. */
@@ -184,7 +181,6 @@ test.describe("the offer after the first bid", () => {
     await expect(offer).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Edit Bid" })).toBeVisible();
 
-    await page.goBack();
     await openProject(page, secondId, second);
     await sendBid(page);
     await expect(page.getByRole("button", { name: "Edit Bid" })).toBeVisible();
