@@ -33,8 +33,9 @@ export default defineConfig({
           "assets/images/app_icon_*.png",
           "manifest.webmanifest",
         ],
-        // Sends the service's own paths straight to the network (public/sw-network-routes.js).
-        importScripts: ["/sw-network-routes.js"],
+        // Sends the service's own paths straight to the network (public/sw-network-routes.js) and shows
+        // Web Push messages as notifications (public/sw-push.js).
+        importScripts: ["/sw-network-routes.js", "/sw-push.js"],
         navigateFallback: "/index.html",
         navigateFallbackDenylist: servicePaths,
         cleanupOutdatedCaches: true,

@@ -4,6 +4,7 @@ import "./app/config/app-theme.css";
 import { LocalDb } from "./app/config/local-db";
 import { MyApp } from "./app/app-root";
 import { provideSessionActions } from "./app/network/session-actions";
+import { notificationLinks } from "./app/platform/notification-links";
 import { registerServiceWorker } from "./app/platform/service-worker";
 import { RoutesPages } from "./app/routes/routes-page";
 
@@ -33,6 +34,8 @@ function pageLogoShown(limitMs: number): Promise<unknown> {
 // AppHelper, which would bring the network code into this download.
 try {
   await Promise.all([LocalDb.open(), pageLogoShown(1000)]);
+  // A tapped notification opens its screen, once the user is signed in (before the app's first screen).
+  notificationLinks.start();
   // As a transition the first build of the app yields to the browser between components, where a
   // plain render would hold the thread for all of it; the page's own splash stays until it is done.
   startTransition(() =>

@@ -22,12 +22,21 @@ import { errorHandler } from "./http/error-handler";
 import { loggerOptions, type LogStream } from "./http/logger-options";
 import { refuseMissingHost } from "./http/missing-host";
 import { marketRoutes } from "./market/market-routes";
+import { pushRoutes } from "./push/push-routes";
+import { PushSender } from "./push/push-sender";
 import { maxFileBytes } from "./media/upload";
 import { devOutboxRoutes } from "./reset/dev-outbox-routes";
 import { resetRoutes } from "./reset/reset-routes";
 import { portfolioRoutes } from "./portfolio/portfolio-routes";
 import { securityHeaderSet, securityHeaders } from "./security/security-headers";
 import { registerStaticFiles } from "./static/static-files";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Sends a user's events to his browsers as Web Push messages (fed by the event stream). */
+    pushSender: PushSender;
+  }
+}
 
 export type RouteModule = (deps: AppDeps) => FastifyPluginAsync;
 
@@ -41,6 +50,7 @@ const routeModules: RouteModule[] = [
   portfolioRoutes,
   chatRoutes,
   marketRoutes,
+  pushRoutes,
 ];
 
 /** Modules with paths of their own outside /api/v1 (the chat socket and the event stream under /ws/). */
@@ -76,6 +86,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   applyContractCompilers(app);
   limitConnections(app.server, config, app.log);
   app.decorate("deps", deps);
+  app.decorate("pushSender", new PushSender(deps, app.log));
   app.setErrorHandler(errorHandler);
   app.addHook("onSend", securityHeaders(headers));
   app.addHook("onRequest", refuseMissingHost);

@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createECDH } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -95,6 +96,61 @@ describe("loadConfig", () => {
     [{ KERF_ENV: "staging" }, /KERF_ENV/],
     [{ KERF_CHAOS_ERROR_RATE: "2" }, /KERF_CHAOS_ERROR_RATE/],
     [{ JWT_SECRET: "short" }, /JWT_SECRET/],
+  ])("refuses %j", (env, message) => {
+    expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(message);
+  });
+});
+
+describe("VAPID keys", () => {
+  const pair = () => {
+    const ecdh = createECDH("prime256v1");
+    ecdh.generateKeys();
+    return {
+      VAPID_PUBLIC_KEY: ecdh.getPublicKey().toString("base64url"),
+      VAPID_PRIVATE_KEY: ecdh.getPrivateKey().toString("base64url"),
+    };
+  };
+
+  it("generates a key pair once into the data folder, readable only by the owner", () => {
+    const dir = dataDir();
+    const first = loadConfig({ DATA_DIR: dir }).vapid;
+    const again = loadConfig({ DATA_DIR: dir }).vapid;
+    expect(again).toEqual(first);
+    expect(Buffer.from(first.publicKey, "base64url")).toHaveLength(65);
+    const ecdh = createECDH("prime256v1");
+    ecdh.setPrivateKey(Buffer.from(first.privateKey, "base64url"));
+    expect(ecdh.getPublicKey().toString("base64url")).toBe(first.publicKey);
+    expect(statSync(join(dir, "vapid-keys.json")).mode & 0o777).toBe(0o600);
+    expect(loadConfig({ DATA_DIR: dataDir() }).vapid.publicKey).not.toBe(first.publicKey);
+  });
+
+  it("takes the keys and subject from the environment", () => {
+    const keys = pair();
+    const vapid = loadConfig({ DATA_DIR: dataDir(), ...keys, VAPID_SUBJECT: "mailto:ops@kerf.app" }).vapid;
+    expect(vapid).toEqual({
+      publicKey: keys.VAPID_PUBLIC_KEY,
+      privateKey: keys.VAPID_PRIVATE_KEY,
+      subject: "mailto:ops@kerf.app",
+    });
+  });
+
+  it.each([
+    [{ PUBLIC_ORIGIN: "https://kerf.app" }, "https://kerf.app"],
+    [{ PUBLIC_ORIGIN: "http://127.0.0.1:8080" }, "mailto:push@kerf.invalid"],
+  ])("with %j and no subject signs as %s", (env, subject) => {
+    expect(loadConfig({ DATA_DIR: dataDir(), ...env }).vapid.subject).toBe(subject);
+  });
+
+  it.each([
+    [{ VAPID_PUBLIC_KEY: pair().VAPID_PUBLIC_KEY }, /together/],
+    [{ ...pair(), VAPID_PRIVATE_KEY: "c2hvcnQ" }, /VAPID_PRIVATE_KEY must be 32 bytes/],
+    [{ ...pair(), VAPID_PUBLIC_KEY: "not base64!" }, /VAPID_PUBLIC_KEY must be 65 bytes/],
+    [
+      { VAPID_PUBLIC_KEY: pair().VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY: pair().VAPID_PRIVATE_KEY },
+      /not the public key/,
+    ],
+    [{ VAPID_SUBJECT: "http://kerf.app" }, /VAPID_SUBJECT/],
+    [{ KERF_ENV: "production", KERF_PUSH_LOOPBACK_HTTP: "true" }, /KERF_PUSH_LOOPBACK_HTTP/],
   ])("refuses %j", (env, message) => {
     expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(message);
   });

@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createECDH, randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -40,6 +40,22 @@ export interface ServiceConfig {
   /** How long the headers, and the whole request with its body, may take to arrive. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  /** The VAPID identity that signs our Web Push requests. */
+  vapid: VapidSettings;
+  /**
+   * Development and tests only: push endpoints may also be plain http on a loopback address (the tests'
+   * stand-in push service). Otherwise an endpoint must be https.
+   */
+  pushToLoopbackHttp: boolean;
+}
+
+export interface VapidSettings {
+  /** P-256 public key, uncompressed point, base64url (what browsers take as applicationServerKey). */
+  publicKey: string;
+  /** Its private scalar, base64url. */
+  privateKey: string;
+  /** A mailto: or https: address push services may contact about our pushes. */
+  subject: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -103,6 +119,63 @@ function loadJwtSecret(env: Env, dataDir: string): Uint8Array {
   return new TextEncoder().encode(readFileSync(file, "utf8").trim());
 }
 
+function base64urlBytes(text: string, name: string, length: number): Buffer {
+  const bytes = /^[A-Za-z0-9_-]+={0,2}$/.test(text) ? Buffer.from(text, "base64url") : Buffer.alloc(0);
+  if (bytes.length !== length) throw new Error(`${name} must be ${length} bytes written in base64url`);
+  return bytes;
+}
+
+/** A new P-256 key pair in the form VAPID and browsers use. */
+function newVapidKeys(): { publicKey: string; privateKey: string } {
+  const ecdh = createECDH("prime256v1");
+  ecdh.generateKeys();
+  return {
+    publicKey: ecdh.getPublicKey().toString("base64url"),
+    privateKey: ecdh.getPrivateKey().toString("base64url"),
+  };
+}
+
+function vapidSubject(env: Env, publicOrigin: string): string {
+  const subject = env.VAPID_SUBJECT?.trim();
+  if (!subject) return publicOrigin.startsWith("https://") ? publicOrigin : "mailto:push@kerf.invalid";
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(subject)) {
+    throw new Error("VAPID_SUBJECT must be a mailto: address or an https: address");
+  }
+  return subject;
+}
+
+/**
+ * The VAPID keys: both from the environment, or generated once and kept in the data folder (readable only
+ * by the service's user), so subscriptions made against the public key stay valid across restarts.
+ */
+function loadVapid(env: Env, dataDir: string, publicOrigin: string): VapidSettings {
+  const subject = vapidSubject(env, publicOrigin);
+  const fromEnvPublic = env.VAPID_PUBLIC_KEY?.trim();
+  const fromEnvPrivate = env.VAPID_PRIVATE_KEY?.trim();
+  if (fromEnvPublic || fromEnvPrivate) {
+    if (!fromEnvPublic || !fromEnvPrivate) {
+      throw new Error("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be given together");
+    }
+    const point = base64urlBytes(fromEnvPublic, "VAPID_PUBLIC_KEY", 65);
+    base64urlBytes(fromEnvPrivate, "VAPID_PRIVATE_KEY", 32);
+    const ecdh = createECDH("prime256v1");
+    ecdh.setPrivateKey(Buffer.from(fromEnvPrivate, "base64url"));
+    if (!ecdh.getPublicKey().equals(point)) {
+      throw new Error("VAPID_PUBLIC_KEY is not the public key of VAPID_PRIVATE_KEY");
+    }
+    return { publicKey: fromEnvPublic, privateKey: fromEnvPrivate, subject };
+  }
+  const file = join(dataDir, "vapid-keys.json");
+  if (!existsSync(file)) {
+    writeFileSync(file, JSON.stringify(newVapidKeys()), { mode: 0o600, flag: "wx" });
+  }
+  const stored = JSON.parse(readFileSync(file, "utf8")) as { publicKey?: unknown; privateKey?: unknown };
+  if (typeof stored.publicKey !== "string" || typeof stored.privateKey !== "string") {
+    throw new Error(`${file} does not hold a VAPID key pair; remove it to have a new one made`);
+  }
+  return { publicKey: stored.publicKey, privateKey: stored.privateKey, subject };
+}
+
 export function loadConfig(env: Env = process.env): ServiceConfig {
   const host = env.HOST || "127.0.0.1";
   const port = wholeNumber(env, "PORT", 8080, 65535);
@@ -135,6 +208,10 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     .filter(Boolean);
   const headersTimeout = parseDuration(env.HEADERS_TIMEOUT || "10s", "HEADERS_TIMEOUT");
   const requestTimeout = parseDuration(env.REQUEST_TIMEOUT || "60s", "REQUEST_TIMEOUT");
+  const pushToLoopbackHttp = flag(env, "KERF_PUSH_LOOPBACK_HTTP");
+  if (pushToLoopbackHttp && !development) {
+    throw new Error("KERF_PUSH_LOOPBACK_HTTP is for development and tests only");
+  }
   return {
     host,
     port,
@@ -162,5 +239,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     headersTimeoutMs: headersTimeout * 1000,
     // The whole request may take longer than its headers: a 10 MB upload from a slow phone.
     requestTimeoutMs: Math.max(requestTimeout, headersTimeout) * 1000,
+    vapid: loadVapid(env, dataDir, publicOrigin),
+    pushToLoopbackHttp,
   };
 }

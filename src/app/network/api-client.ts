@@ -114,8 +114,9 @@ export class ApiClient {
     return this.send("PATCH", path, form, options);
   }
 
-  delete(path: string, options: RequestOptions = {}): Promise<ApiAnswer> {
-    return this.send("DELETE", path, undefined, options);
+  /** `body`: the few removals that name what goes in a JSON body rather than in the path. */
+  delete(path: string, options: RequestOptions = {}, body?: object): Promise<ApiAnswer> {
+    return this.send("DELETE", path, body, options);
   }
 
   /** A new access token from the stored refresh token (stored as well), or undefined when that fails. */

@@ -26,8 +26,26 @@ vi.mock("@/app/platform/geolocation", () => ({
   },
 }));
 
+// This browser's push subscription, when a test gives it one.
+const push = vi.hoisted(() => ({ endpoint: undefined as string | undefined }));
+vi.mock("@/app/platform/web-push", () => ({
+  webPush: {
+    subscription: () =>
+      Promise.resolve(
+        push.endpoint ? { endpoint: push.endpoint, keys: { p256dh: "", auth: "" } } : undefined,
+      ),
+    unsubscribe: () => {
+      const had = push.endpoint;
+      if (had) steps.push("push unsubscribed");
+      push.endpoint = undefined;
+      return Promise.resolve(had);
+    },
+  },
+}));
+
 beforeEach(async () => {
   steps.length = 0;
+  push.endpoint = undefined;
   await LocalDb.saveAccessToken("a");
   await LocalDb.saveRefreshToken("r");
   await LocalDb.saveUserId(5);
@@ -57,6 +75,27 @@ describe("ProfileController.logOut", () => {
     await expect(LocalDb.getAccessToken()).resolves.toBeUndefined();
     await expect(LocalDb.getRefreshToken()).resolves.toBeUndefined();
     await expect(LocalDb.getUserId()).resolves.toBeUndefined();
+  });
+
+  it("has the service forget this browser's push subscription while signed in, then ends it in the browser", async () => {
+    push.endpoint = "https://push.example.com/send/abc";
+    const http = fakeHttp((request) => {
+      steps.push(`${request.method} ${request.path} ${request.headers.authorization ?? "no token"}`);
+      return { status: 204 };
+    });
+    vi.spyOn(LocalDb, "deleteAccessToken").mockImplementation(() => {
+      steps.push("deleteAccessToken");
+      return Promise.resolve();
+    });
+    await new ProfileController().logOut();
+    expect(steps).toEqual([
+      "DELETE /push/subscriptions/ Bearer a",
+      "deleteAccessToken",
+      "push unsubscribed",
+      "reset /start_page",
+    ]);
+    expect(http.requests[0]?.data).toEqual({ endpoint: "https://push.example.com/send/abc" });
+    vi.restoreAllMocks();
   });
 });
 

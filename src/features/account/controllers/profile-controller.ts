@@ -10,6 +10,7 @@ import { AccountRepository } from "../repository/account-repository";
 import { startUserInfo } from "../repository/start-user-info";
 import { LocationController } from "./location-controller";
 import { ProfileImageController } from "./profile-image-controller";
+import { forgetPushAtService } from "./push-sign-out";
 import { signOut } from "./sign-out";
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
@@ -102,10 +103,12 @@ export class ProfileController extends Controller {
   }
 
   /**
-   * Signs out: forgets both tokens and the user id, then leaves only the start page on the stack.
-   * Uses no state, so the HTTP client runs it on a fresh, unregistered instance.
+   * Signs out: the service forgets this browser's push subscription while the tokens still hold, then both
+   * tokens and the user id go and only the start page stays on the stack. Uses no state, so a fresh,
+   * unregistered instance serves as well.
    */
-  logOut(): Promise<void> {
+  async logOut(): Promise<void> {
+    await forgetPushAtService();
     return signOut();
   }
 

@@ -9,10 +9,11 @@ import { CustomAppBar } from "@/app/widgets/custom-app-bar";
 import { CustomCircularProgressWidget } from "@/app/widgets/custom-circular-progress-widget";
 import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
 import { ProfileController } from "@/features/account/controllers/profile-controller";
+import { NotificationsSetting } from "../widgets/notifications-setting";
 import { ProfileInfoCard } from "../widgets/profile-info-card";
 import styles from "./profile-page.module.css";
 
-/** The signed-in carpenter's account information, with "Edit" and "Log out". */
+/** The signed-in carpenter's account information, with "Edit", "Notifications" and "Log out". */
 export function ProfilePage() {
   const controller = useController(ProfileController);
 
@@ -74,7 +75,9 @@ export function ProfilePage() {
           }
           return (
             <div className={styles.body}>
-              <ProfileInfoCard user={controller.user} />
+              <ProfileInfoCard user={controller.user}>
+                <NotificationsSetting />
+              </ProfileInfoCard>
             </div>
           );
         }}

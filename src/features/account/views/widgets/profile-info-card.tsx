@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { CustomImageContainer } from "@/app/widgets/custom-image-container";
 import { ProfileImagePlaceHolder } from "@/app/widgets/profile-image-place-holder";
 import type { UserModel } from "@/features/account/models/user-model";
@@ -6,6 +7,8 @@ import styles from "./profile-info-card.module.css";
 
 export interface ProfileInfoCardProps {
   user: UserModel;
+  /** Settings shown between the card and "Log out". */
+  children?: ReactNode;
 }
 
 function pair(label: string, value: string | undefined) {
@@ -18,7 +21,7 @@ function pair(label: string, value: string | undefined) {
 }
 
 /** The profile's facts in a card, with the round picture over its top edge and "Log out" below. */
-export function ProfileInfoCard({ user }: ProfileInfoCardProps) {
+export function ProfileInfoCard({ user, children }: ProfileInfoCardProps) {
   const personal = user.profileType === "personal";
   const address = user.address;
   const location = [address?.province, address?.city, address?.address].filter(Boolean).join(", ");
@@ -49,6 +52,7 @@ export function ProfileInfoCard({ user }: ProfileInfoCardProps) {
           </>
         )}
       </div>
+      {children}
       <div className={styles.footer}>
         <LogOutWidget />
       </div>

@@ -3,6 +3,7 @@ import { Rebuild } from "@/app/core/rebuild";
 import { Routes } from "@/app/routes/route-names";
 import { routeParams } from "@/app/routes/route-param-types";
 import { CustomButton } from "@/app/widgets/custom-button";
+import { offerNotificationsOnce } from "@/features/account";
 import { openSendBidDialog } from "@/features/interactions";
 import { ProjectDetailsController } from "@/features/projects/controllers/project-details-controller";
 import styles from "./project-details-bottom-bar.module.css";
@@ -14,7 +15,10 @@ function openChat(controller: ProjectDetailsController): void {
   });
 }
 
-/** Opens the bid sheet for a new bid, or filled with the carpenter's own; the bids reload once it is sent. */
+/**
+ * Opens the bid sheet for a new bid, or filled with the carpenter's own; the bids reload once it is sent.
+ * A first bid that went through brings the offer of notifications (made once).
+ */
 function openBid(controller: ProjectDetailsController): void {
   const { project, myBid } = controller;
   void openSendBidDialog({
@@ -23,7 +27,10 @@ function openBid(controller: ProjectDetailsController): void {
     maxBudget: project.maxBudget ?? 0,
     price: myBid?.suggestedPrice,
     deliveryDate: myBid?.deliveryDate,
-    onCompleted: (sent) => void controller.bidSent(sent),
+    onCompleted: (sent) => {
+      void controller.bidSent(sent);
+      if (sent && !myBid) void offerNotificationsOnce();
+    },
   });
 }
 
