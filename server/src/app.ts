@@ -17,6 +17,7 @@ import { refuseBrokenText } from "./http/broken-text";
 import { clientErrorHandler, frameworkErrorHandler } from "./http/client-errors";
 import { memoizedCompression } from "./http/compression-memo";
 import { limitConnections } from "./http/connection-limits";
+import { eventFeed } from "./live/event-feed";
 import { eventSocketRoutes } from "./live/event-socket-routes";
 import { errorHandler } from "./http/error-handler";
 import { loggerOptions, type LogStream } from "./http/logger-options";
@@ -87,6 +88,14 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   limitConnections(app.server, config, app.log);
   app.decorate("deps", deps);
   app.decorate("pushSender", new PushSender(deps, app.log));
+  // Every event the stream carries also goes to the user's browsers in the background.
+  const stopPushing = eventFeed(deps).onPublished((userId, event, counts) =>
+    app.pushSender.notify(userId, event, counts.unread_messages + counts.new_proposals),
+  );
+  app.addHook("onClose", (_instance, done) => {
+    stopPushing();
+    done();
+  });
   app.setErrorHandler(errorHandler);
   app.addHook("onSend", securityHeaders(headers));
   app.addHook("onRequest", refuseMissingHost);

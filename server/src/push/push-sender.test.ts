@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createTestApp, type TestUser } from "../test/test-app";
+import { eventFeed } from "../live/event-feed";
 import { TestPushBrowser, verifyVapid } from "../test/push-browser";
 import { PushSender, pushTtlSeconds, type PushLog } from "./push-sender";
 import { saveSubscription, subscriptionsOf } from "./push-subscriptions";
@@ -189,5 +190,30 @@ describe("PushSender", () => {
     );
     await expect(broken.notify(user.id, approved, 1)).resolves.toBeUndefined();
     expect(warnings.map((warning) => warning.message)).toEqual(["push not sent"]);
+  });
+});
+
+describe("the running service", () => {
+  it("pushes each published event to the user's browsers, with his counts as the badge", async () => {
+    const user = await service.createUser({ role: "carpenter" });
+    const phone = subscribe(user);
+    const feed = eventFeed(service.deps);
+
+    const event = feed.publish(user.id, {
+      kind: "chat_message",
+      fields: {
+        message_id: 9,
+        chat_id: 2,
+        sender_id: 5,
+        sender_name: "Dana",
+        preview: "Is oak fine?",
+        title: "Dana",
+        body: "Is oak fine?",
+      },
+    });
+    feed.publish(user.id, { kind: "counts_changed", fields: { unread_messages: 0, new_proposals: 0 } });
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+
+    expect(JSON.parse(phone.browser.decrypt(received[0]!.body))).toEqual({ ...event, badge: 0 });
   });
 });
