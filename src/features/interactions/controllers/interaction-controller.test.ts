@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Status } from "@/app/network/request-status";
 import { imageCodec, InvalidImageError } from "@/app/platform/image-codec";
 import { ResponseFailed } from "@/app/network/response-status";
-import { fakeHttp } from "@/test/fake-http";
+import { fakeHttp, type FakeAnswer, type FakeRequest } from "@/test/fake-http";
 import { InteractionModel } from "../models/interaction-model";
 import { sampleInteractionJson } from "@/test/samples/sample-interaction-json";
 import { InteractionController } from "./interaction-controller";
@@ -449,4 +449,75 @@ describe("InteractionController.getBenchList", () => {
       expect(controller.interactions.map((i) => i.id)).toEqual([2, 1]);
     },
   );
+});
+
+describe("InteractionController.refreshList", () => {
+  /** These ids, as the service would answer a list asked for by status (each its own ids) or by type. */
+  const listAnswer =
+    (ids: () => number[]) =>
+    (request: FakeRequest): FakeAnswer => {
+      const { status = "awaiting_designer_approval" } = request.params as { status?: string };
+      const offset = status === "wait_for_confirm_finish" ? 100 : 0;
+      return {
+        status: 200,
+        data: {
+          data: ids().map((id) =>
+            sampleInteractionJson({ id: id + offset, interaction_type: "bid", status }),
+          ),
+        },
+      };
+    };
+
+  it.each([
+    ["a list by type", (c: InteractionController) => c.getInteractionsList("bid")],
+    ["the home counters", (c: InteractionController) => c.getInteractionsList(undefined, undefined, true)],
+    ["the bench", (c: InteractionController) => c.getBenchList()],
+  ])("loads %s again as last loaded, without passing through loading", async (_, load) => {
+    let ids = [1];
+    const http = fakeHttp(listAnswer(() => ids));
+    const controller = new InteractionController();
+    await load(controller);
+    const queries = http.requests.map((request) => request.params);
+    const states: string[] = [];
+    controller.subscribe(InteractionController.interactionsUpdateKey, () =>
+      states.push(controller.requestStatus.status),
+    );
+    ids = [1, 2];
+
+    await controller.refreshList();
+
+    expect(http.requests.map((request) => request.params)).toEqual([...queries, ...queries]);
+    expect(states).toEqual([Status.success]);
+    expect(controller.interactions.length).toBe(queries.length * 2);
+  });
+
+  it.each([
+    ["a list", (c: InteractionController) => c.getInteractionsList(undefined, undefined, true)],
+    ["the bench", (c: InteractionController) => c.getBenchList()],
+  ])("keeps %s, its counts and its state when a quiet refresh fails", async (_, load) => {
+    fakeHttp(listAnswer(() => [1, 2]));
+    const controller = new InteractionController();
+    await load(controller);
+    const shown = controller.interactions.map((i) => i.id);
+    fakeHttp(() => ({ status: 500, data: { message: "Service is down" } }));
+
+    await controller.refreshList();
+
+    expect(controller.requestStatus.status).toBe(Status.success);
+    expect(controller.interactions.map((i) => i.id)).toEqual(shown);
+    expect(shown.length).toBeGreaterThan(0);
+  });
+
+  it("refreshes nothing before a first load", async () => {
+    const http = fakeHttp(listAnswer(() => [1]));
+    await new InteractionController().refreshList();
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it("tells whether the list shown holds an interaction", async () => {
+    fakeHttp(listAnswer(() => [4]));
+    const controller = new InteractionController();
+    await controller.getInteractionsList(undefined, "in_progress");
+    expect([controller.lists(4), controller.lists(5)]).toEqual([true, false]);
+  });
 });

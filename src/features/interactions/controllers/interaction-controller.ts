@@ -55,20 +55,23 @@ export class InteractionController extends Controller {
   doneCount = 0;
   inProgressCount = 0;
   readonly changeStatusRequestStatus = new RequestStatus();
-  /** The last list load, so another screen that moved an interaction along can repeat it. */
-  private lastListLoad: (() => Promise<void>) | undefined;
+  /**
+   * The last list load, so another screen that moved an interaction along, or a live event, can repeat it;
+   * `quiet` keeps the list on screen meanwhile.
+   */
+  private lastListLoad: ((quiet: boolean) => Promise<void>) | undefined;
 
   /**
    * Loads the whole list (by type or status). A "bid" or "proposal" list keeps only the interactions
    * still at the request stage. On failure the previous list and counts stay.
    */
   getInteractionsList(type?: string, status?: string, separateData = false): Promise<void> {
-    this.lastListLoad = () => this.getInteractionsList(type, status, separateData);
     const atRequestStage =
       type === "proposal" || type === "bid"
         ? (interaction: InteractionModel) => !pastRequestStage.has(interaction.status ?? "")
         : undefined;
-    return this.loadList(type, status, separateData, atRequestStage);
+    this.lastListLoad = (quiet) => this.loadList(type, status, separateData, atRequestStage, quiet);
+    return this.lastListLoad(false);
   }
 
   /**
@@ -77,10 +80,13 @@ export class InteractionController extends Controller {
    * status and cuts a list to its newest entries, so the two statuses are asked for as two lists and
    * joined in the service's order. When either fails, the previous list stays.
    */
-  async getBenchList(): Promise<void> {
-    this.lastListLoad = () => this.getBenchList();
-    this.requestStatus.loading();
-    this.update([InteractionController.interactionsUpdateKey]);
+  getBenchList(): Promise<void> {
+    this.lastListLoad = (quiet) => this.loadBench(quiet);
+    return this.loadBench(false);
+  }
+
+  private async loadBench(quiet: boolean): Promise<void> {
+    this.startLoad(quiet);
     const answers = await Promise.all(
       benchStatuses.map((status) => this.interactionRepository.getInteractions(undefined, { status })),
     );
@@ -88,7 +94,7 @@ export class InteractionController extends Controller {
     if (failed === undefined) {
       this.interactions = answers.flatMap((answer) => answer.data ?? []).sort(latestChangeFirst);
       this.requestStatus.success();
-    } else {
+    } else if (!quiet) {
       this.requestStatus.error(failed.message);
     }
     this.update([InteractionController.interactionsUpdateKey]);
@@ -96,7 +102,26 @@ export class InteractionController extends Controller {
 
   /** Loads the list again as it was last loaded; nothing when this controller has loaded none. */
   reloadList(): Promise<void> {
-    return this.lastListLoad?.() ?? Promise.resolve();
+    return this.lastListLoad?.(false) ?? Promise.resolve();
+  }
+
+  /**
+   * Loads the list again as it was last loaded while the one shown stays (no loading state); a failure
+   * leaves list, counts and state as they were. Nothing when this controller has loaded none.
+   */
+  refreshList(): Promise<void> {
+    return this.lastListLoad?.(true) ?? Promise.resolve();
+  }
+
+  /** Whether the list shown holds the interaction with this id. */
+  lists(interactionId: number): boolean {
+    return this.listed(interactionId) !== undefined;
+  }
+
+  private startLoad(quiet: boolean): void {
+    if (quiet) return;
+    this.requestStatus.loading();
+    this.update([InteractionController.interactionsUpdateKey]);
   }
 
   private async loadList(
@@ -104,16 +129,16 @@ export class InteractionController extends Controller {
     status: string | undefined,
     separateData: boolean,
     keep: ((interaction: InteractionModel) => boolean) | undefined,
+    quiet: boolean,
   ): Promise<void> {
-    this.requestStatus.loading();
-    this.update([InteractionController.interactionsUpdateKey]);
+    this.startLoad(quiet);
     const result = await this.interactionRepository.getInteractions(type, { status });
     if (result instanceof ResponseSuccess) {
       this.interactions = result.data;
       if (separateData) this.separateData(this.interactions);
       if (keep) this.interactions = this.interactions.filter(keep);
       this.requestStatus.success();
-    } else {
+    } else if (!quiet) {
       this.requestStatus.error(result.message);
     }
     this.update([InteractionController.interactionsUpdateKey]);
