@@ -17,6 +17,7 @@ import { refuseBrokenText } from "./http/broken-text";
 import { clientErrorHandler, frameworkErrorHandler } from "./http/client-errors";
 import { memoizedCompression } from "./http/compression-memo";
 import { limitConnections } from "./http/connection-limits";
+import { eventSocketRoutes } from "./live/event-socket-routes";
 import { errorHandler } from "./http/error-handler";
 import { loggerOptions, type LogStream } from "./http/logger-options";
 import { refuseMissingHost } from "./http/missing-host";
@@ -42,8 +43,8 @@ const routeModules: RouteModule[] = [
   marketRoutes,
 ];
 
-/** Modules with paths of their own outside /api/v1 (the chat socket under /ws/). */
-const rootRouteModules: RouteModule[] = [chatSocketRoutes];
+/** Modules with paths of their own outside /api/v1 (the chat socket and the event stream under /ws/). */
+const rootRouteModules: RouteModule[] = [chatSocketRoutes, eventSocketRoutes];
 
 export interface BuildOptions {
   logLevel?: string;

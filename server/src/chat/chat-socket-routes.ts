@@ -1,29 +1,20 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
-import { decodeJwt } from "jose";
 import type { RawData, WebSocket } from "ws";
 import { currentTime, type AppDeps } from "../app-deps";
-import {
-  notAuthenticatedMessage,
-  signedInUser,
-  userOfAccessToken,
-  type AuthUser,
-} from "../auth/authenticate";
+import type { AuthUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
+import { announceCounts, announceMessage } from "../live/announcements";
+import { Heartbeat } from "../live/heartbeat";
+import { socketAdmission } from "../live/socket-admission";
 import { RateLimiter } from "../security/rate-limiter";
 import { chatPartner } from "./chat-routes";
 import { ChatRepository } from "./chat-repository";
 import { chatSocketSchema } from "./chat-schemas";
-import { sessionEndedCloseCode, userSockets } from "../live/user-sockets";
 import { parseClientFrame, type ClientFrame } from "./client-frame";
 import { messageJson } from "./message-serializers";
-import { originAllowed } from "./origin-allowed";
 import { SocketRegistry } from "./socket-registry";
 
-/** How often open sockets are pinged; one that misses a ping is ended at the next. */
-const heartbeatMs = 30_000;
-
-/** The close code of a socket whose access token ran out; the client reconnects with a fresh one. */
-export const tokenExpiredCloseCode = sessionEndedCloseCode;
+export { tokenExpiredCloseCode } from "../live/socket-admission";
 
 export const noTieMessage =
   "You can start a chat only with someone you have a project, a bid or a proposal with.";
@@ -31,9 +22,6 @@ export const noTieMessage =
 const usedClientIdMessage = "This message's id was already used for another chat.";
 
 type ChatMessageFrame = Extract<ClientFrame, { type: "chat_message" }>;
-
-/** Longest wait one timer can hold; a later expiry is waited for in steps. */
-const maxTimerMs = 2 ** 31 - 1;
 
 interface SocketRoute {
   Params: { partnerId: string };
@@ -54,45 +42,15 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
       () => currentTime(deps),
       "You are sending messages too fast. Please wait a moment.",
     );
-    const heartbeat = setInterval(() => registry.sweep(), heartbeatMs);
-    heartbeat.unref();
-    app.addHook("onClose", (_instance, done) => {
-      clearInterval(heartbeat);
-      done();
-    });
-
-    const tokenExpiries = new WeakMap<FastifyRequest, number>();
-
-    // A throw in the checks rejects the promise, which refuses the socket with that error.
-    const admit = (request: FastifyRequest<SocketRoute>) =>
-      new Promise<void>((resolve) => {
-        if (!originAllowed(deps.config, request.headers.origin)) {
-          throw new HttpError(403, "This page may not open the chat.");
-        }
-        const token = request.query.token;
-        if (typeof token !== "string" || token === "") throw new HttpError(401, notAuthenticatedMessage);
-        const user = userOfAccessToken(deps, token);
-        request.user = user;
+    const heartbeat = new Heartbeat();
+    heartbeat.runWith(app);
+    const { admit, bind } = socketAdmission<SocketRoute>(
+      deps,
+      "This page may not open the chat.",
+      (request, user) => {
         chatPartner(repository, user.id, request.params.partnerId);
-        // Verified just above, so the expiry claim is there.
-        tokenExpiries.set(request, (decodeJwt(token).exp ?? 0) * 1000);
-        resolve();
-      });
-
-    /** Closes the socket when the token it was opened with runs out, as a REST request would be refused. */
-    const closeAtExpiry = (socket: WebSocket, expiresAt: number) => {
-      let timer: NodeJS.Timeout | undefined;
-      const wait = () => {
-        const left = expiresAt - currentTime(deps).getTime();
-        if (left <= 0) {
-          socket.close(tokenExpiredCloseCode, "Access token expired");
-          return;
-        }
-        timer = setTimeout(wait, Math.min(left, maxTimerMs));
-      };
-      wait();
-      socket.on("close", () => clearTimeout(timer));
-    };
+      },
+    );
 
     /**
      * A first message opens a chat only between people a project or an interaction ties together, or from a
@@ -135,6 +93,7 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
         ),
       )();
       registry.sendToChat(user.id, partnerId, { type: "chat_message", message: messageJson(row) });
+      announceMessage(deps, row, partnerId);
     };
 
     const markSeen = (userId: number, partnerId: number, messageId: number) => {
@@ -148,6 +107,7 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
         const seen = repository.findMessage(message.id);
         if (seen)
           registry.sendToChat(userId, partnerId, { type: "seen_message", message: messageJson(seen) });
+        announceCounts(deps, [userId]);
       }
     };
 
@@ -155,11 +115,10 @@ export function chatSocketRoutes(deps: AppDeps): FastifyPluginAsync {
       "/ws/chat/:partnerId/",
       { websocket: true, schema: chatSocketSchema, preValidation: admit },
       (socket: WebSocket, request: FastifyRequest<SocketRoute>) => {
-        const user = signedInUser(request);
+        const user = bind(socket, request);
         const partnerId = Number(request.params.partnerId);
         socket.on("close", registry.add(user.id, partnerId, socket));
-        socket.on("close", userSockets(deps).add(user.id, socket));
-        closeAtExpiry(socket, tokenExpiries.get(request) ?? 0);
+        socket.on("close", heartbeat.watch(socket));
         // A refused message names the client's id of it, so the client knows which one was not stored.
         const refuse = (message: string, clientId: string | undefined) =>
           socket.send(

@@ -53,19 +53,4 @@ describe("SocketRegistry", () => {
     removeSecond();
     expect(registry.openCount(1)).toBe(0);
   });
-
-  it("ends a socket that did not answer the last ping and keeps one that did", () => {
-    const registry = new SocketRegistry();
-    const answering = fakeSocket();
-    const silent = fakeSocket();
-    registry.add(1, 2, answering.socket);
-    registry.add(2, 1, silent.socket);
-
-    registry.sweep();
-    answering.pong();
-    registry.sweep();
-
-    expect(answering.log).toMatchObject({ pings: 2, terminated: false });
-    expect(silent.log).toMatchObject({ pings: 1, terminated: true });
-  });
 });

@@ -3,8 +3,6 @@ import type { WebSocket } from "ws";
 interface OpenSocket {
   socket: WebSocket;
   partnerId: number;
-  /** Cleared at each ping, set again by the pong; a socket still cleared at the next ping is gone. */
-  alive: boolean;
 }
 
 /** The open chat sockets of each user, each bound to one partner. */
@@ -13,10 +11,7 @@ export class SocketRegistry {
 
   /** Registers a socket; answers the function that forgets it (call it when the socket closes). */
   add(userId: number, partnerId: number, socket: WebSocket): () => void {
-    const entry: OpenSocket = { socket, partnerId, alive: true };
-    socket.on("pong", () => {
-      entry.alive = true;
-    });
+    const entry: OpenSocket = { socket, partnerId };
     let sockets = this.byUser.get(userId);
     if (!sockets) {
       sockets = new Set();
@@ -39,23 +34,6 @@ export class SocketRegistry {
       for (const entry of this.byUser.get(userId) ?? []) {
         if (entry.partnerId === partnerId && entry.socket.readyState === entry.socket.OPEN)
           entry.socket.send(text);
-      }
-    }
-  }
-
-  /**
-   * Phones leave without closing: a socket that did not answer the previous ping is ended (its close then
-   * forgets it), the others are pinged again.
-   */
-  sweep(): void {
-    for (const sockets of this.byUser.values()) {
-      for (const entry of sockets) {
-        if (!entry.alive) {
-          entry.socket.terminate();
-        } else {
-          entry.alive = false;
-          entry.socket.ping();
-        }
       }
     }
   }

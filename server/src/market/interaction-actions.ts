@@ -1,6 +1,7 @@
 import { currentTime, type AppDeps } from "../app-deps";
 import type { AuthUser } from "../auth/tokens";
 import { HttpError } from "../http/http-error";
+import { announceCounts } from "../live/announcements";
 import { checkPriceInBudget, type BidInput } from "./bid-input";
 import {
   bidSubmission,
@@ -29,7 +30,8 @@ export function ownInteraction(deps: AppDeps, user: AuthUser, id: number): Inter
 /** Creates the carpenter's bid on a project or changes his one interaction on it. */
 export function submitBid(deps: AppDeps, carpenter: AuthUser, input: BidInput): "created" | "updated" {
   const now = currentTime(deps).toISOString();
-  return deps.db.transaction(() => {
+  let answersProposal = false;
+  const outcome = deps.db.transaction(() => {
     const project = findProject(deps.db, input.projectId);
     if (!project || !canReadProject(deps.db, carpenter, project)) throw new HttpError(404, projectNotFound);
     const current = findInteractionOf(deps.db, project.id, carpenter.id);
@@ -57,6 +59,7 @@ export function submitBid(deps: AppDeps, carpenter: AuthUser, input: BidInput): 
         );
       return "created";
     }
+    answersProposal = current.status === "sent_to_carpenter";
     deps.db
       .prepare(
         `UPDATE interactions SET suggested_price = ?, delivery_date = ?, message = coalesce(?, message), status = ?,
@@ -65,14 +68,18 @@ export function submitBid(deps: AppDeps, carpenter: AuthUser, input: BidInput): 
       .run(input.suggestedPrice, input.deliveryDate, input.message, next.status, now, current.id);
     return "updated";
   })();
+  // Accepting a proposal with a price answers it: it no longer counts among his new ones.
+  if (answersProposal) announceCounts(deps, [carpenter.id]);
+  return outcome;
 }
 
 export function rejectProposal(deps: AppDeps, carpenter: AuthUser, id: number): void {
   const row = ownInteraction(deps, carpenter, id);
   const next = allowed(carpenterRejection(row.status));
-  deps.db
+  const { changes } = deps.db
     .prepare("UPDATE interactions SET status = ?, updated_at = ? WHERE id = ? AND status = ?")
     .run(next, currentTime(deps).toISOString(), row.id, row.status);
+  if (changes > 0) announceCounts(deps, [carpenter.id]);
 }
 
 export function cancelRequest(deps: AppDeps, carpenter: AuthUser, id: number): void {

@@ -1,6 +1,7 @@
 import { currentTime, type AppDeps } from "../app-deps";
 import type { AuthUser } from "../auth/tokens";
 import { HttpError } from "../http/http-error";
+import { announceCourse } from "../live/announcements";
 import { allowed, ownInteraction, projectNotFound } from "../market/interaction-actions";
 import { ownerApproval, ownerConfirmation, ownerDecline, ownerProposal } from "../market/interaction-course";
 import { findInteractionOf } from "../market/interaction-records";
@@ -44,7 +45,7 @@ export function proposeProject(
   message: string | null,
 ): number {
   const carpenterId = findCarpenter(deps, ref);
-  return deps.db.transaction(() => {
+  const id = deps.db.transaction(() => {
     const project = ownProject(deps, designer, projectId);
     const next = allowed(ownerProposal(findInteractionOf(deps.db, project.id, carpenterId), project.status));
     const now = currentTime(deps).toISOString();
@@ -56,6 +57,8 @@ export function proposeProject(
       .run(project.id, carpenterId, designer.id, message, next, now, now);
     return Number(result.lastInsertRowid);
   })();
+  announceCourse(deps, [{ kind: "proposal_received", interactionId: id }], [carpenterId]);
+  return id;
 }
 
 /**
@@ -63,7 +66,7 @@ export function proposeProject(
  * declined; ones a carpenter already rejected keep his answer.
  */
 export function approveOffer(deps: AppDeps, designer: AuthUser, interactionId: number): void {
-  deps.db.transaction(() => {
+  const declined = deps.db.transaction(() => {
     const row = ownInteraction(deps, designer, interactionId);
     const project = ownProject(deps, designer, row.project_id);
     const next = allowed(ownerApproval(row.status, project.status));
@@ -76,21 +79,38 @@ export function approveOffer(deps: AppDeps, designer: AuthUser, interactionId: n
         "UPDATE projects SET status = ?, carpenter_id = ?, final_price = ?, updated_at = ? WHERE id = ?",
       )
       .run(next.project, row.carpenter_id, row.suggested_price, now, project.id);
+    const others = deps.db
+      .prepare<[number, number], { id: number; carpenter_id: number; status: string }>(
+        `SELECT id, carpenter_id, status FROM interactions
+          WHERE project_id = ? AND id <> ? AND status IN ('awaiting_designer_approval', 'sent_to_carpenter')`,
+      )
+      .all(project.id, row.id);
     deps.db
       .prepare(
         `UPDATE interactions SET status = ?, updated_at = ?
           WHERE project_id = ? AND id <> ? AND status IN ('awaiting_designer_approval', 'sent_to_carpenter')`,
       )
       .run(next.others, now, project.id, row.id);
+    return others;
   })();
+  announceCourse(
+    deps,
+    [
+      { kind: "bid_approved", interactionId },
+      ...declined.map((other) => ({ kind: "bid_declined" as const, interactionId: other.id })),
+    ],
+    // A declined proposal no longer waits for his answer.
+    declined.filter((other) => other.status === "sent_to_carpenter").map((other) => other.carpenter_id),
+  );
 }
 
 export function declineOffer(deps: AppDeps, designer: AuthUser, interactionId: number): void {
   const row = ownInteraction(deps, designer, interactionId);
   const next = allowed(ownerDecline(row.status));
-  deps.db
+  const { changes } = deps.db
     .prepare("UPDATE interactions SET status = ?, updated_at = ? WHERE id = ? AND status = ?")
     .run(next, currentTime(deps).toISOString(), row.id, row.status);
+  if (changes > 0) announceCourse(deps, [{ kind: "bid_declined", interactionId: row.id }]);
 }
 
 export function confirmFinish(deps: AppDeps, designer: AuthUser, interactionId: number): void {
@@ -105,6 +125,7 @@ export function confirmFinish(deps: AppDeps, designer: AuthUser, interactionId: 
       .prepare("UPDATE projects SET status = ?, updated_at = ? WHERE id = ?")
       .run(next.project, now, row.project_id);
   })();
+  announceCourse(deps, [{ kind: "work_confirmed", interactionId }]);
 }
 
 function idsByName(deps: AppDeps, table: "categories" | "materials", names: string[]): Map<string, number> {

@@ -1,4 +1,5 @@
 import sharp from "sharp";
+import type { ServiceConfig } from "../config";
 import { createTestApp, type TestUserFields } from "./test-app";
 import { categoryCatalog, materialCatalog } from "../market/market-catalog";
 
@@ -51,8 +52,8 @@ export function multipartBody(
 }
 
 /** A test service with the market's categories and materials, and quick ways to add people and projects. */
-export async function createMarketTestKit() {
-  const t = await createTestApp();
+export async function createMarketTestKit(overrides: Partial<ServiceConfig> = {}) {
+  const t = await createTestApp(overrides);
   const db = t.deps.db;
   const category = new Map<string, number>();
   for (const c of categoryCatalog) {
