@@ -322,6 +322,20 @@ describe("EventStream", () => {
     expect(sockets.connections[1]!.closed).toBe(true);
   });
 
+  it("starts before the user id is stored, and keeps its place under the id once it is", async () => {
+    session = { token: "a.b.c", userId: undefined };
+    const { told } = startStream();
+    await settle();
+    expect(sockets.connections).toHaveLength(1);
+    session = { token: "a.b.c", userId: 5 };
+
+    sockets.greet(12);
+    await settle();
+
+    expect(told.onHello).toHaveBeenCalledTimes(1);
+    expect(stored.get(5)).toBe(12);
+  });
+
   it("opens nothing when nobody is signed in", async () => {
     session = { token: undefined, userId: undefined };
     startStream();

@@ -259,10 +259,12 @@ export class EventStream {
     const { token, userId } = await this.deps.readSession();
     if (this.closed) return;
     // Signed out meanwhile: there is nobody to stream for.
-    if (!token || userId === undefined) return;
-    if (userId !== this.userId) {
+    if (!token) return;
+    // Right after sign-in the user id may not be stored yet: the stream starts all the same, and keeps
+    // its place once the id is known.
+    if (userId !== undefined && userId !== this.userId) {
       this.userId = userId;
-      this.lastSeen = await this.deps.lastEvent.read(userId).catch(() => undefined);
+      this.lastSeen ??= await this.deps.lastEvent.read(userId).catch(() => undefined);
       if (this.closed) return;
     }
     const reconnected = this.connections++ > 0;
@@ -326,6 +328,13 @@ export class EventStream {
   private remember(id: number): void {
     if (id === this.lastSeen) return;
     this.lastSeen = id;
-    if (this.userId !== undefined) void this.deps.lastEvent.write(this.userId, id).catch(() => undefined);
+    void this.keep(id).catch(() => undefined);
+  }
+
+  /** Keeps the last id seen for the user, whose id is read from the store when not known yet. */
+  private async keep(id: number): Promise<void> {
+    this.userId ??= (await this.deps.readSession()).userId;
+    if (this.userId === undefined || this.closed || id !== this.lastSeen) return;
+    await this.deps.lastEvent.write(this.userId, id);
   }
 }
