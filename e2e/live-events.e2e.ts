@@ -204,4 +204,30 @@ test.describe("live events", () => {
     await expect(page).toHaveURL(new RegExp(`/interaction_details_page\\?interactionId=${bid}$`));
     await expect(page.getByRole("button", { name: "Finished Project" })).toBeVisible();
   });
+
+  test("the stream outlives its access token: renewed after the 4001 close, it still tells the next approval", async ({
+    page,
+    baseURL,
+  }) => {
+    const base = baseURL ?? "";
+    const [bid] = await bidOn(page.request, base, await newProjects(base, [`Live late shelf ${Date.now()}`]));
+    const asked: string[] = [];
+    page.on("websocket", (socket) => {
+      if (socket.url().includes("/ws/events/")) asked.push(socket.url());
+    });
+    await signIn(page);
+    await expect.poll(() => tileCount(page, "My Requests")).toBeGreaterThanOrEqual(1);
+    const bench = await tileCount(page, "On the Bench");
+    // The journeys' service issues access tokens that live 8 seconds.
+    await expect.poll(() => asked.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+
+    await ownerCommand(base, "approve", String(bid));
+
+    await expect(tile(page, "On the Bench")).toHaveAccessibleName(`On the Bench ${bench + 1}`, {
+      timeout: liveMs,
+    });
+    await expect(page).toHaveURL(/\/main$/);
+    await banner(page, "Bid approved").click();
+    await expect(page).toHaveURL(/\/interaction_details_page/);
+  });
 });
