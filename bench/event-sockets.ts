@@ -24,6 +24,16 @@ const OPENING = 200;
 
 const port = portOption(8211);
 
+/** This process holds every client socket: its open-file limit must leave room for them. */
+function checkOpenFileLimit(): void {
+  const limits = readFileSync("/proc/self/limits", "utf8");
+  const soft = /^Max open files\s+(\d+|unlimited)/m.exec(limits)?.[1];
+  if (soft !== undefined && soft !== "unlimited" && Number(soft) < SOCKETS + 500) {
+    throw new Error(`ulimit -n is ${soft}; raise it to ${SOCKETS + 500} or more for ${SOCKETS} sockets`);
+  }
+}
+checkOpenFileLimit();
+
 /** The resident memory of the service's own node process (the largest of its process group), in MiB. */
 function serviceRssMiB(group: number): number {
   let kib = 0;

@@ -2,7 +2,7 @@ import { EventEmitter } from "node:events";
 import { afterEach, describe, expect, it } from "vitest";
 import type { WebSocket } from "ws";
 import { createTestApp } from "../test/test-app";
-import { eventFeed, maxReplayedEvents } from "./event-feed";
+import { EventFeed, eventFeed, maxReplayedEvents } from "./event-feed";
 import { countsDraft, cut, shownName } from "./event-texts";
 
 let t: Awaited<ReturnType<typeof createTestApp>>;
@@ -91,6 +91,20 @@ describe("EventFeed", () => {
     };
     expect(types(0)).toEqual(["reset", "hello"]);
     expect(types(first?.id ?? 0)).toHaveLength(maxReplayedEvents + 1);
+  });
+
+  it("prunes the events past their week as soon as it starts", async () => {
+    t = await createTestApp();
+    const user = await t.createUser({ role: "carpenter" });
+    const add = t.deps.db.prepare(
+      "INSERT INTO events (user_id, kind, fields, created_at) VALUES (?, 'counts_changed', '{}', ?)",
+    );
+    const day = 24 * 60 * 60 * 1000;
+    add.run(user.id, new Date(Date.now() - 8 * day).toISOString());
+    add.run(user.id, new Date(Date.now() - 6 * day).toISOString());
+    const stop = new EventFeed(t.deps).startPruning();
+    stop();
+    expect(t.deps.db.prepare("SELECT created_at FROM events").all()).toHaveLength(1);
   });
 });
 

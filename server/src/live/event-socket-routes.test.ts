@@ -318,6 +318,8 @@ describe("the event stream: replay", () => {
     expect((await streams.open(anna.token, last + 100)).before).toEqual([{ type: "reset" }]);
 
     const now = Date.now();
+    kit.deps.clock = () => new Date(now + eventRetentionMs - 60_000);
+    expect(eventFeed(kit.deps).prune()).toBe(0);
     kit.deps.clock = () => new Date(now + eventRetentionMs + 60_000);
     expect(eventFeed(kit.deps).prune()).toBe(2);
     delete kit.deps.clock;
