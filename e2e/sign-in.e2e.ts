@@ -64,6 +64,9 @@ test("a restart with a stored sign-in reaches the main page without the splash w
 });
 
 test("an expired access token is refreshed without the screen noticing", async ({ page }) => {
+  // The event stream would renew the token as the service closes it at expiry; here it stays open, so the
+  // renewal comes with the tapped screen's request.
+  await page.routeWebSocket(/\/ws\/events\//, () => {});
   await signIn(page);
   // The journeys' service issues access tokens that live 8 seconds.
   await page.waitForTimeout(9_000);
@@ -76,6 +79,9 @@ test("an expired access token is refreshed without the screen noticing", async (
 });
 
 test("a refused refresh signs out to the start page with the store empty", async ({ page }) => {
+  // The event stream, closed by the service as the token runs out, would renew it first and be refused;
+  // here it stays open, so the refusal comes with the tapped screen's request.
+  await page.routeWebSocket(/\/ws\/events\//, () => {});
   await signIn(page);
   await page.route("**/api/v1/token/refresh/", (route) =>
     route.fulfill({ status: 401, contentType: "application/json", body: '{"message":"Token is invalid"}' }),

@@ -31,10 +31,10 @@ class FakeWebSocket extends EventTarget {
     this.dispatchEvent(new MessageEvent("message", { data }));
   }
 
-  end(): void {
+  end(code = 1006): void {
     this.readyState = 3;
     this.dispatchEvent(new Event("error"));
-    this.dispatchEvent(new Event("close"));
+    this.dispatchEvent(new CloseEvent("close", { code }));
   }
 }
 
@@ -79,9 +79,9 @@ describe("chat socket", () => {
     openChatSocket("ws://x", told);
     const socket = FakeWebSocket.last!;
     if (opened) socket.open();
+    socket.end(opened ? 4001 : 1006);
     socket.end();
-    socket.end();
-    expect(told.onEnd.mock.calls).toEqual([[opened]]);
+    expect(told.onEnd.mock.calls).toEqual([[opened, opened ? 4001 : 1006]]);
   });
 
   it("tells nothing more after its owner closed it", () => {

@@ -8,9 +8,10 @@ export interface ChatSocketHandlers {
   onFrame(frame: Record<string, unknown>): void;
   /**
    * The incoming side ended: the service closed the connection, it broke, or the handshake failed
-   * (`opened` false). Called once, and never after `close`.
+   * (`opened` false), with the close code (4001: the access token ran out or the session ended).
+   * Called once, and never after `close`.
    */
-  onEnd(opened: boolean): void;
+  onEnd(opened: boolean, code: number): void;
 }
 
 /** One live chat connection. */
@@ -40,15 +41,15 @@ function jsonObject(data: unknown): Record<string, unknown> | undefined {
   }
 }
 
-/** The browser's WebSocket behind the chat's connection contract. */
+/** The browser's WebSocket behind the connection contract of the chat and the event stream. */
 export const openChatSocket: OpenChatSocket = (url, handlers) => {
   const socket = new WebSocket(url);
   let opened = false;
   let done = false;
-  const end = () => {
+  const end = (event: CloseEvent) => {
     if (done) return;
     done = true;
-    handlers.onEnd(opened);
+    handlers.onEnd(opened, event.code);
   };
   socket.addEventListener("open", () => {
     if (done) return;

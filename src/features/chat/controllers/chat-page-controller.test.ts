@@ -4,7 +4,7 @@ import { fakeHttp, type FakeRequest } from "@/test/fake-http";
 import { MessageModel } from "../models/message-model";
 import type { ChatOutbox, StoredOutgoing } from "../repository/chat-outbox-store";
 import { ChatPageController, unknownPartnerMessage } from "./chat-page-controller";
-import { ReconnectPolicy } from "./reconnect-policy";
+import { ReconnectPolicy } from "@/app/platform/reconnect-policy";
 
 const partnerId = 14;
 const ownId = 7;
@@ -42,7 +42,7 @@ class FakeSockets {
   end(): void {
     const { open } = this.last;
     this.last.open = false;
-    this.last.handlers.onEnd(open);
+    this.last.handlers.onEnd(open, 1006);
   }
 
   /** Every frame sent on every connection, in order. */

@@ -20,7 +20,7 @@ import { OtherUser } from "../models/other-user";
 import { ChatOutboxStore, type ChatOutbox } from "../repository/chat-outbox-store";
 import { ChatRepository } from "../repository/chat-repository";
 import { newClientId, OutgoingMessages, type ShownDelivery } from "./outgoing-messages";
-import { ReconnectPolicy } from "./reconnect-policy";
+import { ReconnectPolicy } from "@/app/platform/reconnect-policy";
 
 /** What the controller asks of the message list on screen. */
 export interface MessageListView {

@@ -76,4 +76,43 @@ describe("ChatUsersController", () => {
     expect(controller.requestStatus.message).toBe(text);
     expect(controller.chatUsers).toHaveLength(1);
   });
+
+  it.each([
+    ["with the search text on screen", "oak", "oak"],
+    ["without a search when the field is empty", "", null],
+  ])("refreshes quietly %s, keeping the list shown meanwhile", async (_case, typed, search) => {
+    let answer: FakeAnswer = { status: 200, data: { data: { data: [entry] } } };
+    const http = fakeHttp(() => answer);
+    const controller = new ChatUsersController();
+    await controller.getChatUsers();
+    const states: string[] = [];
+    controller.subscribe(ChatUsersController.updateKey, () => states.push(controller.requestStatus.status));
+    controller.searchInput.set(typed);
+
+    answer = {
+      status: 200,
+      data: { data: { data: [entry, { ...entry, user: { ...entry.user, id: 15 } }] } },
+    };
+    await controller.refreshList();
+
+    expect(states).toEqual(["success"]);
+    expect(searches(http.requests).at(-1)).toBe(search);
+    expect(controller.chatUsers.map((chatUser) => chatUser.user?.id)).toEqual([14, 15]);
+  });
+
+  it("keeps the list and its state when a quiet refresh fails", async () => {
+    let answer: FakeAnswer = { status: 200, data: { data: { data: [entry] } } };
+    fakeHttp(() => answer);
+    const controller = new ChatUsersController();
+    await controller.getChatUsers();
+    answer = { status: 500, data: { message: "Down for a moment" } };
+    const updates = vi.fn();
+    controller.subscribe(ChatUsersController.updateKey, updates);
+
+    await controller.refreshList();
+
+    expect(controller.requestStatus.isSuccess).toBe(true);
+    expect(controller.chatUsers).toHaveLength(1);
+    expect(updates).not.toHaveBeenCalled();
+  });
 });

@@ -48,14 +48,31 @@ export class ChatUsersController extends Controller {
   }
 
   /** Loads the list; without `searchKey` no "search" goes out, with "" an empty one does. */
-  async getChatUsers(searchKey?: string): Promise<void> {
-    this.requestStatus.loading();
-    this.update([ChatUsersController.updateKey]);
+  getChatUsers(searchKey?: string): Promise<void> {
+    return this.load(searchKey, false);
+  }
+
+  /**
+   * Loads again, with the search text on screen if any, while the list shown stays (no loading state);
+   * a failure leaves it as it was.
+   */
+  refreshList(): Promise<void> {
+    const search = this.searchInput.value;
+    return this.load(search === "" ? undefined : search, true);
+  }
+
+  private async load(searchKey: string | undefined, quiet: boolean): Promise<void> {
+    if (!quiet) {
+      this.requestStatus.loading();
+      this.update([ChatUsersController.updateKey]);
+    }
     this.ownUserId = (await LocalDb.getUserId()) ?? 0;
     const answer = await new ChatRepository().getChatUsers(searchKey);
     if (answer instanceof ResponseSuccess) {
       this.chatUsers = answer.data;
       this.requestStatus.success();
+    } else if (quiet) {
+      return;
     } else {
       this.requestStatus.error(answer.message || "Error occurred");
     }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Status } from "@/app/network/request-status";
 import { imageCodec, InvalidImageError } from "@/app/platform/image-codec";
 import { ResponseFailed } from "@/app/network/response-status";
-import { fakeHttp } from "@/test/fake-http";
+import { fakeHttp, type FakeAnswer, type FakeRequest } from "@/test/fake-http";
 import { InteractionModel } from "../models/interaction-model";
 import { sampleInteractionJson } from "@/test/samples/sample-interaction-json";
 import { InteractionController } from "./interaction-controller";
@@ -121,23 +121,37 @@ describe("InteractionController.getInteractionsList", () => {
   });
 
   it("lists on the bench exactly what the home page counts there: in progress and awaiting confirmation", async () => {
-    const http = fakeHttp(() => answer("proposal"));
+    fakeHttp((request) => {
+      const { status } = request.params as { status?: string };
+      const listed = answer("proposal").data.data.filter((json) => !status || json.status === status);
+      return { status: 200, data: { data: listed } };
+    });
     const home = new InteractionController();
     const bench = new InteractionController();
 
     await home.getInteractionsList(undefined, undefined, true);
     await bench.getBenchList();
 
-    expect(http.requests.map((request) => request.params)).toEqual([{}, {}]);
-    expect(bench.interactions.map((i) => i.status)).toEqual(["in_progress", "wait_for_confirm_finish"]);
+    expect(bench.interactions.map((i) => i.status).sort()).toEqual([
+      "in_progress",
+      "wait_for_confirm_finish",
+    ]);
     expect(bench.interactions).toHaveLength(home.inProgressCount);
   });
 
   it.each([
-    ["the bench", (c: InteractionController) => c.getBenchList(), {}],
-    ["a type", (c: InteractionController) => c.getInteractionsList("bid"), { interaction_type: "bid" }],
-    ["a status", (c: InteractionController) => c.getInteractionsList(undefined, "done"), { status: "done" }],
-  ])("loads %s again as it was last loaded", async (_, load, query) => {
+    [
+      "the bench",
+      (c: InteractionController) => c.getBenchList(),
+      [{ status: "in_progress" }, { status: "wait_for_confirm_finish" }],
+    ],
+    ["a type", (c: InteractionController) => c.getInteractionsList("bid"), [{ interaction_type: "bid" }]],
+    [
+      "a status",
+      (c: InteractionController) => c.getInteractionsList(undefined, "done"),
+      [{ status: "done" }],
+    ],
+  ])("loads %s again as it was last loaded", async (_, load, queries) => {
     const http = fakeHttp(() => answer("bid"));
     const controller = new InteractionController();
     await load(controller);
@@ -145,7 +159,7 @@ describe("InteractionController.getInteractionsList", () => {
 
     await controller.reloadList();
 
-    expect(http.requests.map((request) => request.params)).toEqual([query, query]);
+    expect(http.requests.map((request) => request.params)).toEqual([...queries, ...queries]);
     expect(controller.interactions).toHaveLength(shown);
   });
 
@@ -352,5 +366,158 @@ describe("InteractionController.changeInteractionState", () => {
       expect(resize).not.toHaveBeenCalled();
       expect(http.requests[0]?.data).toBeUndefined();
     });
+  });
+});
+
+describe("InteractionController.getBenchList", () => {
+  /** A service holding these interactions that answers, like the real one, the newest `cap` of a list. */
+  const service = (rows: Record<string, unknown>[], cap = 200) =>
+    fakeHttp((request) => {
+      const { status } = request.params as { status?: string };
+      const listed = rows
+        .filter((row) => status === undefined || row.status === status)
+        .sort(
+          (a, b) => String(b.updated_at).localeCompare(String(a.updated_at)) || Number(b.id) - Number(a.id),
+        )
+        .slice(0, cap);
+      return { status: 200, data: { data: listed, count: rows.length } };
+    });
+  const row = (id: number, status: string, updatedAt: string) =>
+    sampleInteractionJson({ id, status, interaction_type: "bid", updated_at: updatedAt });
+
+  it("asks for the two statuses as two lists at once", async () => {
+    const pending: (() => void)[] = [];
+    const http = fakeHttp(
+      () => new Promise((resolve) => pending.push(() => resolve({ status: 200, data: { data: [] } }))),
+    );
+    const load = new InteractionController().getBenchList();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    expect(http.requests.map((request) => request.params)).toEqual([
+      { status: "in_progress" },
+      { status: "wait_for_confirm_finish" },
+    ]);
+    for (const answerNow of pending) answerNow();
+    await load;
+  });
+
+  it("keeps a bench job that falls out of the newest entries of the whole list", async () => {
+    const done = Array.from({ length: 5 }, (_, i) => row(100 + i, "done", `2026-03-0${i + 1}T10:00:00Z`));
+    service([row(1, "in_progress", "2026-01-01T10:00:00Z"), ...done], 3);
+    const controller = new InteractionController();
+
+    await controller.getBenchList();
+
+    expect(controller.interactions.map((i) => i.id)).toEqual([1]);
+    expect(controller.requestStatus.status).toBe(Status.success);
+  });
+
+  it("joins the two lists in the service's order: latest change first, then the higher id", async () => {
+    service([
+      row(1, "in_progress", "2026-01-01T10:00:00Z"),
+      row(2, "wait_for_confirm_finish", "2026-01-03T10:00:00Z"),
+      row(3, "in_progress", "2026-01-02T10:00:00Z"),
+      row(4, "wait_for_confirm_finish", "2026-01-02T10:00:00Z"),
+      row(5, "in_progress", "2026-01-04T10:00:00Z"),
+      row(6, "done", "2026-01-05T10:00:00Z"),
+    ]);
+    const controller = new InteractionController();
+
+    await controller.getBenchList();
+
+    expect(controller.interactions.map((i) => i.id)).toEqual([5, 2, 4, 3, 1]);
+  });
+
+  it.each(["in_progress", "wait_for_confirm_finish"])(
+    "fails and keeps the previous list when the %s list fails",
+    async (failing) => {
+      service([
+        row(1, "in_progress", "2026-01-01T10:00:00Z"),
+        row(2, "wait_for_confirm_finish", "2026-01-02T10:00:00Z"),
+      ]);
+      const controller = new InteractionController();
+      await controller.getBenchList();
+      fakeHttp((request) =>
+        (request.params as { status?: string }).status === failing
+          ? { status: 500, data: { message: "Service is down" } }
+          : { status: 200, data: { data: [] } },
+      );
+
+      await controller.getBenchList();
+
+      expect(controller.requestStatus.status).toBe(Status.error);
+      expect(controller.requestStatus.message).toBe("Service is down");
+      expect(controller.interactions.map((i) => i.id)).toEqual([2, 1]);
+    },
+  );
+});
+
+describe("InteractionController.refreshList", () => {
+  /** These ids, as the service would answer a list asked for by status (each its own ids) or by type. */
+  const listAnswer =
+    (ids: () => number[]) =>
+    (request: FakeRequest): FakeAnswer => {
+      const { status = "awaiting_designer_approval" } = request.params as { status?: string };
+      const offset = status === "wait_for_confirm_finish" ? 100 : 0;
+      return {
+        status: 200,
+        data: {
+          data: ids().map((id) =>
+            sampleInteractionJson({ id: id + offset, interaction_type: "bid", status }),
+          ),
+        },
+      };
+    };
+
+  it.each([
+    ["a list by type", (c: InteractionController) => c.getInteractionsList("bid")],
+    ["the home counters", (c: InteractionController) => c.getInteractionsList(undefined, undefined, true)],
+    ["the bench", (c: InteractionController) => c.getBenchList()],
+  ])("loads %s again as last loaded, without passing through loading", async (_, load) => {
+    let ids = [1];
+    const http = fakeHttp(listAnswer(() => ids));
+    const controller = new InteractionController();
+    await load(controller);
+    const queries = http.requests.map((request) => request.params);
+    const states: string[] = [];
+    controller.subscribe(InteractionController.interactionsUpdateKey, () =>
+      states.push(controller.requestStatus.status),
+    );
+    ids = [1, 2];
+
+    await controller.refreshList();
+
+    expect(http.requests.map((request) => request.params)).toEqual([...queries, ...queries]);
+    expect(states).toEqual([Status.success]);
+    expect(controller.interactions.length).toBe(queries.length * 2);
+  });
+
+  it.each([
+    ["a list", (c: InteractionController) => c.getInteractionsList(undefined, undefined, true)],
+    ["the bench", (c: InteractionController) => c.getBenchList()],
+  ])("keeps %s, its counts and its state when a quiet refresh fails", async (_, load) => {
+    fakeHttp(listAnswer(() => [1, 2]));
+    const controller = new InteractionController();
+    await load(controller);
+    const shown = controller.interactions.map((i) => i.id);
+    fakeHttp(() => ({ status: 500, data: { message: "Service is down" } }));
+
+    await controller.refreshList();
+
+    expect(controller.requestStatus.status).toBe(Status.success);
+    expect(controller.interactions.map((i) => i.id)).toEqual(shown);
+    expect(shown.length).toBeGreaterThan(0);
+  });
+
+  it("refreshes nothing before a first load", async () => {
+    const http = fakeHttp(listAnswer(() => [1]));
+    await new InteractionController().refreshList();
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it("tells whether the list shown holds an interaction", async () => {
+    fakeHttp(listAnswer(() => [4]));
+    const controller = new InteractionController();
+    await controller.getInteractionsList(undefined, "in_progress");
+    expect([controller.lists(4), controller.lists(5)]).toEqual([true, false]);
   });
 });

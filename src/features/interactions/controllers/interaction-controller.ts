@@ -1,6 +1,6 @@
 import { Controller } from "@/app/core/controller";
 import { RequestStatus } from "@/app/network/request-status";
-import { ResponseSuccess } from "@/app/network/response-status";
+import { ResponseFailed, ResponseSuccess } from "@/app/network/response-status";
 import { imageCodec, INVALID_IMAGE, InvalidImageError } from "@/app/platform/image-codec";
 import type { InteractionModel } from "../models/interaction-model";
 import { answerLost } from "../repository/answer-lost";
@@ -8,7 +8,21 @@ import { InteractionRepository } from "../repository/interaction-repository";
 
 /** Statuses past the request stage: those interactions are listed on the bench and done pages instead. */
 const pastRequestStage = new Set(["in_progress", "done", "wait_for_confirm_finish"]);
-const onTheBench = new Set(["in_progress", "wait_for_confirm_finish"]);
+const benchStatuses = ["in_progress", "wait_for_confirm_finish"] as const;
+const onTheBench = new Set<string>(benchStatuses);
+
+/** A change time as a number to compare; one that does not read sorts last. */
+const changeTime = (interaction: InteractionModel) => {
+  const time = Date.parse(interaction.updatedAt ?? "");
+  return Number.isNaN(time) ? -Infinity : time;
+};
+
+/** The service's order of a list: the latest change first, then the highest id. */
+function latestChangeFirst(a: InteractionModel, b: InteractionModel): number {
+  const byTime = changeTime(b) - changeTime(a);
+  if (byTime !== 0 && !Number.isNaN(byTime)) return byTime;
+  return (b.id ?? -Infinity) - (a.id ?? -Infinity) || 0;
+}
 
 /** The final photograph goes out as a square of this side, whatever its shape. */
 const FINAL_IMAGE_SIDE = 500;
@@ -41,37 +55,73 @@ export class InteractionController extends Controller {
   doneCount = 0;
   inProgressCount = 0;
   readonly changeStatusRequestStatus = new RequestStatus();
-  /** The last list load, so another screen that moved an interaction along can repeat it. */
-  private lastListLoad: (() => Promise<void>) | undefined;
+  /**
+   * The last list load, so another screen that moved an interaction along, or a live event, can repeat it;
+   * `quiet` keeps the list on screen meanwhile.
+   */
+  private lastListLoad: ((quiet: boolean) => Promise<void>) | undefined;
 
   /**
    * Loads the whole list (by type or status). A "bid" or "proposal" list keeps only the interactions
    * still at the request stage. On failure the previous list and counts stay.
    */
   getInteractionsList(type?: string, status?: string, separateData = false): Promise<void> {
-    this.lastListLoad = () => this.getInteractionsList(type, status, separateData);
     const atRequestStage =
       type === "proposal" || type === "bid"
         ? (interaction: InteractionModel) => !pastRequestStage.has(interaction.status ?? "")
         : undefined;
-    return this.loadList(type, status, separateData, atRequestStage);
+    this.lastListLoad = (quiet) => this.loadList(type, status, separateData, atRequestStage, quiet);
+    return this.lastListLoad(false);
   }
 
   /**
    * Loads the jobs on the bench: those in progress and those whose final photo awaits the owner's
-   * confirmation, exactly the ones the home page counts under "On the Bench". The service filters by
-   * one status only, so the whole list is asked for and the two kept, in the service's order.
+   * confirmation, exactly the ones the home page counts under "On the Bench". The service filters by one
+   * status and cuts a list to its newest entries, so the two statuses are asked for as two lists and
+   * joined in the service's order. When either fails, the previous list stays.
    */
   getBenchList(): Promise<void> {
-    this.lastListLoad = () => this.getBenchList();
-    return this.loadList(undefined, undefined, false, (interaction) =>
-      onTheBench.has(interaction.status ?? ""),
+    this.lastListLoad = (quiet) => this.loadBench(quiet);
+    return this.loadBench(false);
+  }
+
+  private async loadBench(quiet: boolean): Promise<void> {
+    this.startLoad(quiet);
+    const answers = await Promise.all(
+      benchStatuses.map((status) => this.interactionRepository.getInteractions(undefined, { status })),
     );
+    const failed = answers.find((answer) => answer instanceof ResponseFailed);
+    if (failed === undefined) {
+      this.interactions = answers.flatMap((answer) => answer.data ?? []).sort(latestChangeFirst);
+      this.requestStatus.success();
+    } else if (!quiet) {
+      this.requestStatus.error(failed.message);
+    }
+    this.update([InteractionController.interactionsUpdateKey]);
   }
 
   /** Loads the list again as it was last loaded; nothing when this controller has loaded none. */
   reloadList(): Promise<void> {
-    return this.lastListLoad?.() ?? Promise.resolve();
+    return this.lastListLoad?.(false) ?? Promise.resolve();
+  }
+
+  /**
+   * Loads the list again as it was last loaded while the one shown stays (no loading state); a failure
+   * leaves list, counts and state as they were. Nothing when this controller has loaded none.
+   */
+  refreshList(): Promise<void> {
+    return this.lastListLoad?.(true) ?? Promise.resolve();
+  }
+
+  /** Whether the list shown holds the interaction with this id. */
+  lists(interactionId: number): boolean {
+    return this.listed(interactionId) !== undefined;
+  }
+
+  private startLoad(quiet: boolean): void {
+    if (quiet) return;
+    this.requestStatus.loading();
+    this.update([InteractionController.interactionsUpdateKey]);
   }
 
   private async loadList(
@@ -79,16 +129,16 @@ export class InteractionController extends Controller {
     status: string | undefined,
     separateData: boolean,
     keep: ((interaction: InteractionModel) => boolean) | undefined,
+    quiet: boolean,
   ): Promise<void> {
-    this.requestStatus.loading();
-    this.update([InteractionController.interactionsUpdateKey]);
+    this.startLoad(quiet);
     const result = await this.interactionRepository.getInteractions(type, { status });
     if (result instanceof ResponseSuccess) {
       this.interactions = result.data;
       if (separateData) this.separateData(this.interactions);
       if (keep) this.interactions = this.interactions.filter(keep);
       this.requestStatus.success();
-    } else {
+    } else if (!quiet) {
       this.requestStatus.error(result.message);
     }
     this.update([InteractionController.interactionsUpdateKey]);

@@ -60,4 +60,38 @@ describe("InteractionDetailsController", () => {
     expect(controller.requestStatus.status).toBe(Status.error);
     expect(controller.requestStatus.message).toBe(message);
   });
+
+  it("refreshes quietly: the details stay shown until the new answer replaces them", async () => {
+    let status = "awaiting_designer_approval";
+    fakeHttp(() => ({ status: 200, data: { data: sampleInteractionDetailsJson({ status }) } }));
+    const controller = new InteractionDetailsController(3);
+    await controller.getInteractionDetails();
+    const states: string[] = [];
+    controller.subscribe(InteractionDetailsController.interactionDetailsUpdateKey, () =>
+      states.push(controller.requestStatus.status),
+    );
+    status = "in_progress";
+
+    await controller.refreshDetails();
+
+    expect(states).toEqual([Status.success]);
+    expect(controller.interactionDetails.status).toBe("in_progress");
+  });
+
+  it("keeps the details and their state when a quiet refresh fails", async () => {
+    let fail = false;
+    fakeHttp(() =>
+      fail
+        ? { status: 503, data: { message: "Busy" } }
+        : { status: 200, data: { data: sampleInteractionDetailsJson({ status: "in_progress" }) } },
+    );
+    const controller = new InteractionDetailsController(3);
+    await controller.getInteractionDetails();
+    fail = true;
+
+    await controller.refreshDetails();
+
+    expect(controller.requestStatus.status).toBe(Status.success);
+    expect(controller.interactionDetails.status).toBe("in_progress");
+  });
 });

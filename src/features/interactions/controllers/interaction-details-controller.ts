@@ -33,15 +33,28 @@ export class InteractionDetailsController extends Controller {
     void this.getInteractionDetails();
   }
 
-  async getInteractionDetails(): Promise<void> {
-    this.requestStatus.loading();
-    this.update([InteractionDetailsController.interactionDetailsUpdateKey]);
+  getInteractionDetails(): Promise<void> {
+    return this.load(false);
+  }
+
+  /** Loads again while the details shown stay (no loading state); a failure leaves them as they were. */
+  refreshDetails(): Promise<void> {
+    return this.load(true);
+  }
+
+  private async load(quiet: boolean): Promise<void> {
+    if (!quiet) {
+      this.requestStatus.loading();
+      this.update([InteractionDetailsController.interactionDetailsUpdateKey]);
+    }
     const result = await this.interactionRepository.getInteractionDetails(this.interactionId);
     if (result instanceof ResponseSuccess) {
       this.interactionDetails = result.data;
       this.project = result.data.project ?? new ProjectDetailsModel();
       this.projectStep = this.setProjectStep(this.project.status ?? "");
       this.requestStatus.success();
+    } else if (quiet) {
+      return;
     } else {
       this.requestStatus.error(result.message || "Error occurred");
     }

@@ -3,14 +3,14 @@ import { registry } from "@/app/core/controller-registry";
 import { useOnShow } from "@/app/core/use-on-show";
 import { appLinks } from "@/app/platform/app-links";
 import { ProfileController } from "@/features/account";
-import { InteractionController } from "@/features/interactions";
+import { InteractionController, InteractionListTags } from "@/features/interactions";
 import { PullToRefresh } from "@/app/widgets/pull-to-refresh";
 import { openAppLink } from "@/features/home/controllers/open-app-link";
 import { HomeTiles } from "../widgets/home-tiles";
 import { HomeTopBar } from "../widgets/home-top-bar";
 import styles from "./home-page.module.css";
 
-const homePageTag = "homePage";
+const homePageTag = InteractionListTags.home;
 
 /** The first tab: the greeting, the counters by stage, and the app links to projects. */
 export function HomePage() {

@@ -1,3 +1,4 @@
+import { InteractionListTags } from "@/features/interactions/controllers/interaction-list-tags";
 import type { InteractionController } from "@/features/interactions/controllers/interaction-controller";
 import { DoneInteractionItem } from "../widgets/done-interaction-item";
 import { InteractionListPage } from "../widgets/interaction-list-page";
@@ -9,7 +10,7 @@ export function DoneProjectsPage() {
   return (
     <InteractionListPage
       title="Done Deals"
-      tag="doneProjects"
+      tag={InteractionListTags.done}
       load={load}
       emptyText="No in done project found!"
       placeholderBottomRow={false}

@@ -1,3 +1,4 @@
+import { InteractionListTags } from "@/features/interactions/controllers/interaction-list-tags";
 import type { InteractionController } from "@/features/interactions/controllers/interaction-controller";
 import { InProgressInteractionItem } from "../widgets/in-progress-interaction-item";
 import { InteractionListPage } from "../widgets/interaction-list-page";
@@ -12,7 +13,7 @@ export function InProgressProjectsPage() {
   return (
     <InteractionListPage
       title="On The Bench"
-      tag={undefined}
+      tag={InteractionListTags.bench}
       load={load}
       emptyText="No in progress project found!"
       placeholderBottomRow={false}

@@ -1,8 +1,9 @@
+import { InteractionListTags } from "@/features/interactions/controllers/interaction-list-tags";
 import type { InteractionController } from "@/features/interactions/controllers/interaction-controller";
 import { InteractionItem } from "../widgets/interaction-item";
 import { InteractionListPage } from "../widgets/interaction-list-page";
 
-const myRequestsTag = "myRequests";
+const myRequestsTag = InteractionListTags.requests;
 const load = (controller: InteractionController) => controller.getInteractionsList("bid");
 
 /** The carpenter's bids still waiting for an answer or declined. */

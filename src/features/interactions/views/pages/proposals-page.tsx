@@ -1,8 +1,9 @@
+import { InteractionListTags } from "@/features/interactions/controllers/interaction-list-tags";
 import type { InteractionController } from "@/features/interactions/controllers/interaction-controller";
 import { InteractionItem } from "../widgets/interaction-item";
 import { InteractionListPage } from "../widgets/interaction-list-page";
 
-const proposalsTag = "proposals";
+const proposalsTag = InteractionListTags.proposals;
 const load = (controller: InteractionController) => controller.getInteractionsList("proposal");
 
 /** Projects their owners put before the carpenter, to accept with a price or reject. */

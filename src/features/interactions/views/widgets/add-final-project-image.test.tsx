@@ -113,8 +113,9 @@ describe("AddFinalProjectImage", () => {
     });
     expect(registry.find(InteractionController)).toBe(bench);
     expect(bench.changeStatusRequestStatus.status).toBe("notCalled");
+    // The bench asks for its two statuses apart: the first load and the reload make two requests each.
     await waitFor(() =>
-      expect(http.requests.filter((r) => r.path === "/project-interactions/")).toHaveLength(2),
+      expect(http.requests.filter((r) => r.path === "/project-interactions/")).toHaveLength(4),
     );
     expect(registry.isRegistered(AddImageDialogController)).toBe(false);
   });

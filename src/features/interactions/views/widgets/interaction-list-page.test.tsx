@@ -6,7 +6,7 @@ import { registry } from "@/app/core/controller-registry";
 import { appNavigator } from "@/app/core/navigator";
 import type { RouteEntry } from "@/app/routes/route-entry";
 import { Routes } from "@/app/routes/route-names";
-import { fakeHttp, type FakeAnswer, type FakeHttp } from "@/test/fake-http";
+import { fakeHttp, type FakeAnswer, type FakeHttp, type FakeRequest } from "@/test/fake-http";
 import { InteractionController } from "@/features/interactions/controllers/interaction-controller";
 import { sampleInteractionJson } from "@/test/samples/sample-interaction-json";
 import { DoneProjectsPage } from "../pages/done-projects-page";
@@ -42,23 +42,41 @@ const routes: RouteEntry[] = [
 ];
 
 const personal = (name: string) => ({ profile_type: "personal", full_name: name });
-const interaction = (id: number, type: string, status: string, owner = `Owner ${id}`) =>
+const interaction = (
+  id: number,
+  type: string,
+  status: string,
+  owner = `Owner ${id}`,
+  updatedAt = "2026-02-01T10:00:00Z",
+) =>
   sampleInteractionJson({
     id,
     interaction_type: type,
     status,
+    updated_at: updatedAt,
     designer: { ...sampleInteractionJson().designer, ...personal(owner) },
   });
 
+/** Answers a list asked for by status with the interactions of that status, as the service does. */
+const byStatus =
+  (rows: ReturnType<typeof interaction>[]) =>
+  (request: FakeRequest): FakeAnswer => {
+    const { status } = request.params as { status?: string };
+    return {
+      status: 200,
+      data: { data: rows.filter((row) => status === undefined || row.status === status) },
+    };
+  };
+
 let http: FakeHttp;
-let list: () => FakeAnswer | Promise<FakeAnswer>;
+let list: (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 let change: () => FakeAnswer | Promise<FakeAnswer>;
 
 beforeEach(() => {
   ownerChipsDrawn.length = 0;
   list = () => ({ status: 200, data: { data: [] } });
   change = () => ({ status: 200, data: { message: "Done" } });
-  http = fakeHttp((request) => (request.path === "/project-interactions/" ? list() : change()));
+  http = fakeHttp((request) => (request.path === "/project-interactions/" ? list(request) : change()));
   appNavigator.start(routes, Routes.main);
   render(<AppRootStack routes={routes} />);
 });
@@ -76,16 +94,21 @@ const listQueries = () =>
 
 describe("the interaction list pages", () => {
   it.each([
-    [Routes.myRequestsPage, "Requests", { interaction_type: "bid" }, "No Requests Yet!"],
-    [Routes.proposalsPage, "Proposals", { interaction_type: "proposal" }, "No Proposal Yet!"],
-    [Routes.inProgressProjectsPage, "On The Bench", {}, "No in progress project found!"],
-    [Routes.doneProjectsPage, "Done Deals", { status: "done" }, "No in done project found!"],
-  ])("%s asks with its own filter and shows its empty text", async (route, title, query, empty) => {
+    [Routes.myRequestsPage, "Requests", [{ interaction_type: "bid" }], "No Requests Yet!"],
+    [Routes.proposalsPage, "Proposals", [{ interaction_type: "proposal" }], "No Proposal Yet!"],
+    [
+      Routes.inProgressProjectsPage,
+      "On The Bench",
+      [{ status: "in_progress" }, { status: "wait_for_confirm_finish" }],
+      "No in progress project found!",
+    ],
+    [Routes.doneProjectsPage, "Done Deals", [{ status: "done" }], "No in done project found!"],
+  ])("%s asks with its own filter and shows its empty text", async (route, title, queries, empty) => {
     open(route);
     expect(screen.getByRole("heading", { name: title })).toBeInTheDocument();
     expect(await screen.findByText(empty)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Try Again" })).toBeNull();
-    expect(listQueries()).toEqual([query]);
+    expect(listQueries()).toEqual(queries);
   });
 
   it("shows no request that has moved on to the bench or is done", async () => {
@@ -219,7 +242,7 @@ describe("the interaction list pages", () => {
   });
 
   it("a bench card counts the days left and opens the chat with the owner about the project", async () => {
-    list = () => ({ status: 200, data: { data: [interaction(4, "bid", "in_progress")] } });
+    list = byStatus([interaction(4, "bid", "in_progress")]);
     open(Routes.inProgressProjectsPage);
     const card = await screen.findByRole("article");
     // The sample's work period ended long ago.
@@ -236,17 +259,12 @@ describe("the interaction list pages", () => {
   });
 
   it("the bench shows the jobs in progress and those awaiting the owner's confirmation, nothing else", async () => {
-    list = () => ({
-      status: 200,
-      data: {
-        data: [
-          interaction(1, "bid", "in_progress", "Ana"),
-          interaction(2, "proposal", "wait_for_confirm_finish", "Ben"),
-          interaction(3, "bid", "done", "Cyd"),
-          interaction(4, "bid", "awaiting_designer_approval", "Dov"),
-        ],
-      },
-    });
+    list = byStatus([
+      interaction(1, "bid", "in_progress", "Ana", "2026-02-02T10:00:00Z"),
+      interaction(2, "proposal", "wait_for_confirm_finish", "Ben", "2026-02-01T10:00:00Z"),
+      interaction(3, "bid", "done", "Cyd"),
+      interaction(4, "bid", "awaiting_designer_approval", "Dov"),
+    ]);
     open(Routes.inProgressProjectsPage);
     const cards = await screen.findAllByRole("article");
     expect(cards.map((card) => within(card).getByText(/^(Ana|Ben)$/).textContent)).toEqual(["Ana", "Ben"]);

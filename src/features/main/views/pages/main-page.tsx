@@ -5,14 +5,16 @@ import { ChatUsersPage } from "@/features/chat";
 import { HomePage } from "@/features/home";
 import { PortfoliosPage } from "@/features/portfolio";
 import { ProjectsPage } from "@/features/projects";
+import { LiveEventsController } from "@/features/main/controllers/live-events-controller";
 import { MainPageController } from "@/features/main/controllers/main-page-controller";
 import { CustomTabBar, type TabItem } from "../widgets/custom-tab-bar";
 import styles from "./main-page.module.css";
 
-const tabs: readonly TabItem[] = [
+/** The bar's tabs; the Message tab carries the count of unread messages. */
+const tabsWith = (unreadMessages: number): readonly TabItem[] => [
   { label: "Home", icon: "/assets/icons/home.svg" },
   { label: "Search", icon: "/assets/icons/search.svg" },
-  { label: "Message", icon: "/assets/icons/message.svg" },
+  { label: "Message", icon: "/assets/icons/message.svg", badge: unreadMessages, badgeLabel: "unread" },
   { label: "Portfolio", icon: "/assets/icons/panel.svg" },
 ];
 
@@ -34,6 +36,9 @@ export function MainPage() {
   });
   useUpdates(controller, MainPageController.updateKey);
   const index = controller.currentIndex;
+  // Looking it up starts the live events while the page is up; the registry ends them with "/main".
+  const live = useController(LiveEventsController);
+  useUpdates(live, LiveEventsController.countsUpdateKey);
 
   // Each tab keeps its scroll position while "/main" lives. A tab's body is built afresh at the top,
   // so only a kept position is set: setting one makes the browser lay out the new tab at once.
@@ -60,7 +65,11 @@ export function MainPage() {
       >
         {tabPages[index]?.(() => controller.changeIndex(0))}
       </div>
-      <CustomTabBar items={tabs} currentIndex={index} onTap={(tab) => controller.onTapNavItem(tab)} />
+      <CustomTabBar
+        items={tabsWith(live.unreadMessages)}
+        currentIndex={index}
+        onTap={(tab) => controller.onTapNavItem(tab)}
+      />
     </div>
   );
 }

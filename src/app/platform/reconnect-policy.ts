@@ -9,7 +9,7 @@ export interface ReconnectPolicyOptions {
 }
 
 /**
- * When to reconnect a chat socket that ended: at once the first time, then after a growing wait
+ * When to reconnect a live socket (chat, events) that ended: at once the first time, then after a growing wait
  * (1 s doubling to 30 s, each wait drawn between half and all of its ceiling so that many phones
  * do not come back in step). A refused handshake thus never turns into a tight loop.
  */
