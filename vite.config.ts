@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { lowPriorityEntry } from "./scripts/entry-priority-plugin";
 import { precompress } from "./scripts/precompress-plugin";
 import { screenChunks } from "./scripts/screen-chunks";
 
@@ -45,6 +46,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    lowPriorityEntry(),
     precompress(),
   ],
   build: {

@@ -6,6 +6,23 @@ function logoDecoding(decode: () => Promise<void>): HTMLImageElement {
   return { decode } as unknown as HTMLImageElement;
 }
 
+/** The browser's largest-paint reports, as far as the wait reads them; `report` delivers one. */
+class FakeObserver {
+  static supportedEntryTypes: string[] = ["largest-contentful-paint"];
+  static live = new Set<FakeObserver>();
+  static report(element: unknown) {
+    for (const observer of FakeObserver.live) observer.callback({ getEntries: () => [{ element }] });
+  }
+  constructor(private readonly callback: (list: { getEntries(): unknown[] }) => void) {}
+  observe(options: { type: string; buffered: boolean }) {
+    expect(options).toEqual({ type: "largest-contentful-paint", buffered: true });
+    FakeObserver.live.add(this);
+  }
+  disconnect() {
+    FakeObserver.live.delete(this);
+  }
+}
+
 describe("launchLogoPainted", () => {
   let frames: FrameRequestCallback[];
   let settled: boolean;
@@ -14,6 +31,7 @@ describe("launchLogoPainted", () => {
     vi.useFakeTimers();
     frames = [];
     settled = false;
+    FakeObserver.live.clear();
     vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
   });
   afterEach(() => {
@@ -34,19 +52,60 @@ describe("launchLogoPainted", () => {
     expect(settled).toBe(true);
   });
 
-  it.each([
-    { case: "decoded", decode: () => Promise.resolve() },
-    { case: "broken", decode: () => Promise.reject(new Error("EncodingError")) },
-  ])("settles after the frame that follows a $case logo, not before", async ({ decode }) => {
-    watch(launchLogoPainted(logoDecoding(decode), 1000));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    expect(frames).toHaveLength(1);
-    await paintFrame();
-    expect(settled).toBe(true);
+  describe("where the browser reports largest paints", () => {
+    beforeEach(() => vi.stubGlobal("PerformanceObserver", FakeObserver));
+
+    it("settles when the logo is reported painted, not when it is decoded or another element is", async () => {
+      const logo = logoDecoding(() => Promise.resolve());
+      watch(launchLogoPainted(logo, 1000));
+      await paintFrame();
+      FakeObserver.report({});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      FakeObserver.report(logo);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+      expect(FakeObserver.live.size).toBe(0);
+    });
+
+    it("settles at once for a logo that cannot be shown", async () => {
+      watch(
+        launchLogoPainted(
+          logoDecoding(() => Promise.reject(new Error("EncodingError"))),
+          1000,
+        ),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+      expect(FakeObserver.live.size).toBe(0);
+    });
+  });
+
+  describe("where the browser reports no largest paints", () => {
+    beforeEach(() =>
+      vi.stubGlobal(
+        "PerformanceObserver",
+        class extends FakeObserver {
+          static override supportedEntryTypes: string[] = [];
+        },
+      ),
+    );
+
+    it.each([
+      { case: "decoded", decode: () => Promise.resolve(), frames: 1 },
+      { case: "broken", decode: () => Promise.reject(new Error("EncodingError")), frames: 0 },
+    ])("settles after the $frames frame(s) that follow a $case logo", async ({ decode, frames: count }) => {
+      watch(launchLogoPainted(logoDecoding(decode), 1000));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(count === 0);
+      expect(frames).toHaveLength(count);
+      await paintFrame();
+      expect(settled).toBe(true);
+    });
   });
 
   it("gives up waiting for a logo that does not come within the limit", async () => {
+    vi.stubGlobal("PerformanceObserver", FakeObserver);
     watch(
       launchLogoPainted(
         logoDecoding(() => new Promise(() => {})),
@@ -57,5 +116,6 @@ describe("launchLogoPainted", () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
+    expect(FakeObserver.live.size).toBe(0);
   });
 });
