@@ -102,7 +102,7 @@ test.describe("the first paint", () => {
       const seen = window as unknown as { pageLogo?: Element; largestPaints: (Element | null)[] };
       seen.largestPaints = [];
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as PerformanceEntry[] & { element: Element | null }[]) {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
           seen.largestPaints.push(entry.element);
         }
       }).observe({ type: "largest-contentful-paint", buffered: true });
