@@ -2,12 +2,17 @@ import { defineConfig } from "vite";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { lowPriorityEntry } from "./scripts/entry-priority-plugin";
 import { precompress } from "./scripts/precompress-plugin";
 import { screenChunks } from "./scripts/screen-chunks";
 
 // The service serves the built client from the same origin; in `npm run dev`
 // the API, socket, media and geo stand-ins are proxied to it.
 const service = process.env.KERF_SERVICE ?? "http://127.0.0.1:8080";
+
+/** The page's own entry (src/main.tsx), which runs before the start-up, and what it imports. */
+const pageEntry =
+  /[\\/]index\.html|[\\/]src[\\/]main\.tsx$|[\\/]launch-logo-painted\.ts$|vite\/(preload-helper|modulepreload-polyfill)/;
 
 /** Paths of the service: never answered from the app's cache, never given the app page. */
 const servicePaths = [/^\/api\//, /^\/media\//, /^\/geo\//, /^\/ws\//];
@@ -42,6 +47,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    lowPriorityEntry(),
     precompress(),
   ],
   build: {
@@ -49,11 +55,16 @@ export default defineConfig({
     sourcemap: false,
     target: "es2022",
     rolldownOptions: {
+      input: { index: "index.html", start: "src/start-up.tsx" },
       output: {
-        // Everything the first screen runs comes in one file, not one per shared module: on a slow
-        // connection each extra request of the start costs a round trip before the app can start.
+        // The page's entry only waits for the splash index.html painted, then loads the start-up,
+        // an entry of its own. Everything the start-up runs comes in one file, not one per shared
+        // module: on a slow connection each extra request of the start costs a round trip.
         codeSplitting: {
           groups: [
+            // The page's entry, with the helpers the start-up shares with it, stays a small file of
+            // its own: were they in the start-up's file, the page would download that at once.
+            { name: "entry", test: pageEntry, priority: 11 },
             { name: "start", tags: ["$initial"], priority: 10 },
             // The HTTP client and the account records, which the signed-out screens share, apart from
             // the main page with its four tabs, the one download of a signed-in start.

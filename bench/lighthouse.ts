@@ -1,22 +1,34 @@
 // Lighthouse (mobile, simulated throttling) on the production build, three times on each of: the start
 // page signed out, the home page signed in, and the projects list signed in. Prints each run and the
-// medians of the score, FCP, LCP, TBT, CLS and the bytes transferred, with the largest paint's element.
+// medians of the score, FCP, LCP, TBT, CLS and the bytes transferred, with the largest paint's element,
+// and how far the LCP strays over the runs (max/min). The screens take turns, one run of each per round,
+// so that a change in the machine's load falls on all of them alike.
 // Every run starts with a cold HTTP cache and no service worker; the signed-in runs keep IndexedDB,
-// where the app holds its session, after one sign-in through the page.
-//   npx tsx bench/lighthouse.ts            (LIGHTHOUSE_PORT, default 8390: the service; the next port: Chromium)
+// where the app holds its session, after one sign-in through the page (the start page's runs clear it).
+//   npx tsx bench/lighthouse.ts [--runs N] [--floor]
+// LIGHTHOUSE_PORT (default 8390): the service; the next port: Chromium; with --floor the two after it
+// serve the floor pages (bench/floor-pages.ts), which then take their turns in the same rounds, and a
+// closing table sets each screen's LCP beside the React floor's and its FCP beside the static splash's.
 // LIGHTHOUSE_REPORTS=<folder> also keeps each run's Lighthouse report and its trace there as JSON.
 import lighthouse, { type Flags, type Result } from "lighthouse";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { parseArgs } from "node:util";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
+import { startFloorPages, type FloorPages } from "./floor-pages";
 import { stealMeter, stealText } from "./host-steal";
 import { defaultSwitchesToDrop } from "./shared-memory";
 import { startService } from "./service";
 
-const RUNS = 3;
+const { values: options } = parseArgs({
+  options: { runs: { type: "string", default: "3" }, floor: { type: "boolean", default: false } },
+});
+const RUNS = Number(options.runs);
+if (!Number.isInteger(RUNS) || RUNS < 1)
+  throw new Error(`--runs takes a whole number above 0, not ${options.runs}`);
 const port = Number(process.env.LIGHTHOUSE_PORT ?? 8390);
 const reportDir = process.env.LIGHTHOUSE_REPORTS;
 if (reportDir) mkdirSync(reportDir, { recursive: true });
@@ -42,12 +54,13 @@ interface Figures {
   longTasks: string[];
 }
 
-/** A screen reached by loading the app, and what turns the loaded app into that screen. */
-interface Screen {
+/** A page measured in the series: a screen of the app, or a floor page it is held against. */
+interface Target {
   name: string;
   /** The name its kept reports start with. */
   file: string;
-  signedIn: boolean;
+  /** "signedOut"/"signedIn": a screen of the app without or with a stored sign-in; "floor": a floor page. */
+  session: "signedOut" | "signedIn" | "floor";
   /** A script run in the page from its start (the Lighthouse navigation cannot tap). */
   onLoad?: string;
 }
@@ -59,10 +72,14 @@ const openSearchTab = `
     if (tab) { observer.disconnect(); tab.click(); }
   }).observe(document, { childList: true, subtree: true });`;
 
-const screens: Screen[] = [
-  { name: "Start page (signed out)", file: "start", signedIn: false },
-  { name: "Home page (signed in)", file: "home", signedIn: true },
-  { name: "Projects list (signed in)", file: "projects", signedIn: true, onLoad: openSearchTab },
+const screens: Target[] = [
+  { name: "Start page (signed out)", file: "start", session: "signedOut" },
+  { name: "Home page (signed in)", file: "home", session: "signedIn" },
+  { name: "Projects list (signed in)", file: "projects", session: "signedIn", onLoad: openSearchTab },
+];
+const floorTargets: Target[] = [
+  { name: "Floor: React 19 + Vite hello", file: "floor-react", session: "floor" },
+  { name: "Floor: static splash picture", file: "floor-splash", session: "floor" },
 ];
 
 // Lighthouse's own element audit fails on this Chromium's trace, so the page notes its largest paint.
@@ -136,10 +153,77 @@ async function measure(page: Page, url: string, flags: Flags, coldStart: () => P
   }
 }
 
+const loadText = () =>
+  `load average ${loadavg()
+    .map((load) => load.toFixed(2))
+    .join(", ")}`;
+const ratio = (value: number, floor: number) => `${(value / floor).toFixed(2)} ×`;
+
+function printTarget(target: Target, runs: Figures[]): void {
+  console.log(target.name);
+  runs.forEach((f, i) => {
+    console.log(`${line(`run ${i + 1}`, f)}${f.steal}  LCP element: ${f.lcpElement}`);
+    if (f.longTasks.length > 0) console.log(`           long tasks: ${f.longTasks.join(", ")}`);
+  });
+  const lcps = runs.map((f) => f.lcpMs);
+  console.log(
+    `${line("median", {
+      score: median(runs.map((f) => f.score)),
+      fcpMs: median(runs.map((f) => f.fcpMs)),
+      lcpMs: median(lcps),
+      tbtMs: median(runs.map((f) => f.tbtMs)),
+      cls: median(runs.map((f) => f.cls)),
+      bytes: median(runs.map((f) => f.bytes)),
+    })}  LCP max/min ${(Math.max(...lcps) / Math.min(...lcps)).toFixed(2)}`,
+  );
+}
+
+/** Each screen's medians beside the floors': LCP against the React page's, FCP against the static page's. */
+function printAgainstFloors(results: Map<Target, Figures[]>): void {
+  const medians = (target: Target | undefined) => {
+    const runs = (target && results.get(target)) ?? [];
+    const lcps = runs.map((f) => f.lcpMs);
+    return {
+      lcpMs: median(lcps),
+      fcpMs: median(runs.map((f) => f.fcpMs)),
+      spread: Math.max(...lcps) / Math.min(...lcps),
+    };
+  };
+  const reactFloor = medians(floorTargets[0]);
+  const splashFloor = medians(floorTargets[1]);
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  console.log(`Against the floors (medians of ${RUNS} runs)`);
+  console.log(
+    `  ${"React hello".padEnd(14)} LCP ${seconds(reactFloor.lcpMs)}  FCP ${seconds(reactFloor.fcpMs)}  ` +
+      `LCP max/min ${reactFloor.spread.toFixed(2)}`,
+  );
+  console.log(
+    `  ${"static splash".padEnd(14)} LCP ${seconds(splashFloor.lcpMs)}  FCP ${seconds(splashFloor.fcpMs)}  ` +
+      `LCP max/min ${splashFloor.spread.toFixed(2)}`,
+  );
+  for (const screen of screens) {
+    const figures = medians(screen);
+    console.log(
+      `  ${screen.file.padEnd(14)} LCP ${seconds(figures.lcpMs)} = ${ratio(figures.lcpMs, reactFloor.lcpMs)} React  ` +
+        `FCP ${seconds(figures.fcpMs)} = ${ratio(figures.fcpMs, splashFloor.fcpMs)} static  ` +
+        `LCP max/min ${figures.spread.toFixed(2)}`,
+    );
+  }
+}
+
+console.log(`Before the series: ${loadText()}`);
 const service = await startService(port);
+let floors: FloorPages | undefined;
 const profile = mkdtempSync(join(tmpdir(), "kerf-lighthouse-"));
 let browser: Browser | undefined;
 try {
+  if (options.floor) floors = await startFloorPages(port + 2, port + 3);
+  const targets = floors ? [...screens, ...floorTargets] : screens;
+  const urlOf = (target: Target) => {
+    if (target.session !== "floor") return `${service.origin}/`;
+    return `${(target === floorTargets[0] ? floors?.react : floors?.splash)?.origin}/`;
+  };
+
   browser = await puppeteer.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -172,44 +256,37 @@ try {
   };
 
   let signedIn = false;
-  for (const screen of screens) {
-    if (screen.signedIn && !signedIn) {
-      await signIn(page, service.origin, service.credentials.email, service.credentials.password);
-      signedIn = true;
-    }
-    const script = screen.onLoad ? await page.evaluateOnNewDocument(screen.onLoad) : undefined;
-    const runs: Figures[] = [];
-    for (let run = 0; run < RUNS; run++) {
+  const results = new Map<Target, Figures[]>(targets.map((target) => [target, []]));
+  for (let run = 0; run < RUNS; run++) {
+    for (const target of targets) {
+      if (target.session === "signedIn" && !signedIn) {
+        await signIn(page, service.origin, service.credentials.email, service.credentials.password);
+        signedIn = true;
+      }
+      if (target.session === "signedOut" && signedIn) {
+        await page.goto("about:blank");
+        await cdp.send("Storage.clearDataForOrigin", { origin: service.origin, storageTypes: "indexeddb" });
+        signedIn = false;
+      }
+      const script = target.onLoad ? await page.evaluateOnNewDocument(target.onLoad) : undefined;
       const steal = stealMeter();
-      const result = await measure(page, `${service.origin}/`, flags, coldStart);
+      const result = await measure(page, urlOf(target), flags, coldStart);
       const element = await page.evaluate(() => (window as { __largestPaint?: string }).__largestPaint ?? "");
-      runs.push(figures(result.lhr, element, stealText(steal)));
+      results.get(target)?.push(figures(result.lhr, element, stealText(steal)));
+      if (script) await page.removeScriptToEvaluateOnNewDocument(script.identifier);
       if (reportDir) {
-        const name = join(reportDir, `${screen.file}-${run + 1}`);
+        const name = join(reportDir, `${target.file}-${run + 1}`);
         writeFileSync(`${name}.json`, JSON.stringify(result.lhr));
         writeFileSync(`${name}.trace.json`, JSON.stringify(result.artifacts.Trace));
       }
     }
-    if (script) await page.removeScriptToEvaluateOnNewDocument(script.identifier);
-
-    console.log(screen.name);
-    runs.forEach((f, i) => {
-      console.log(`${line(`run ${i + 1}`, f)}${f.steal}  LCP element: ${f.lcpElement}`);
-      if (f.longTasks.length > 0) console.log(`           long tasks: ${f.longTasks.join(", ")}`);
-    });
-    console.log(
-      line("median", {
-        score: median(runs.map((f) => f.score)),
-        fcpMs: median(runs.map((f) => f.fcpMs)),
-        lcpMs: median(runs.map((f) => f.lcpMs)),
-        tbtMs: median(runs.map((f) => f.tbtMs)),
-        cls: median(runs.map((f) => f.cls)),
-        bytes: median(runs.map((f) => f.bytes)),
-      }),
-    );
   }
+  for (const target of targets) printTarget(target, results.get(target) ?? []);
+  if (floors) printAgainstFloors(results);
+  console.log(`After the series: ${loadText()}`);
 } finally {
   await browser?.close();
   service.stop();
+  await floors?.stop();
   rmSync(profile, { recursive: true, force: true });
 }

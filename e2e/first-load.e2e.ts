@@ -93,6 +93,44 @@ test.describe("the first paint", () => {
     await expect(page.getByRole("button", { name: "Start" })).toBeHidden();
     expect(drawn.equals(painted), "the app's splash differs from the page's first paint").toBe(true);
   });
+
+  test("the app's splash keeps the logo element the page painted: it stays the one largest paint", async ({
+    page,
+  }) => {
+    // Holds on to the page's logo as soon as it is parsed, and to every largest-paint candidate.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { pageLogo?: Element; largestPaints: (Element | null)[] };
+      seen.largestPaints = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
+          seen.largestPaints.push(entry.element);
+        }
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+      new MutationObserver((_, observer) => {
+        const logo = document.querySelector("img.launch-logo");
+        if (!logo) return;
+        seen.pageLogo = logo;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/");
+    const splashLogo = page.locator('[data-route="/splash"]').getByRole("img", { name: "Kerf" });
+    await expect(splashLogo).toBeVisible();
+    await expect(page.getByRole("button", { name: "Start" })).toBeHidden();
+
+    const found = await splashLogo.evaluate((logo) => {
+      const seen = window as unknown as { pageLogo?: Element; largestPaints: (Element | null)[] };
+      return {
+        samePageLogo: seen.pageLogo !== undefined && logo === seen.pageLogo,
+        largestPaints: seen.largestPaints.map((element) =>
+          element === seen.pageLogo ? "the page's logo" : (element?.outerHTML ?? "a removed element"),
+        ),
+      };
+    });
+    expect(found.samePageLogo, "the app's splash drew a logo of its own").toBe(true);
+    expect(found.largestPaints.length).toBeGreaterThan(0);
+    expect(new Set(found.largestPaints)).toEqual(new Set(["the page's logo"]));
+  });
 });
 
 test.describe("installed app without a connection", () => {

@@ -1,52 +1,20 @@
-import { startTransition, StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import "./app/config/app-theme.css";
-import { LocalDb } from "./app/config/local-db";
-import { MyApp } from "./app/app-root";
-import { provideSessionActions } from "./app/network/session-actions";
-import { notificationLinks } from "./app/platform/notification-links";
-import { registerServiceWorker } from "./app/platform/service-worker";
-import { RoutesPages } from "./app/routes/routes-page";
+import { launchLogoPainted } from "./app/platform/launch-logo-painted";
 
-// The HTTP client's token refresh and sign-out come from the account feature, named by the route table.
-provideSessionActions(RoutesPages.sessionActions);
-
-const container = document.getElementById("root");
-if (!container) throw new Error("index.html has no #root element");
-const root = createRoot(container);
-
-/**
- * Settles once the logo of the splash that index.html paints is on the screen (or could not come, or
- * took longer than `limitMs`), so that the app's own splash does not swap it out before its picture
- * arrived: the logo then shows once, not twice.
- */
-function pageLogoShown(limitMs: number): Promise<unknown> {
-  const logo = container?.querySelector<HTMLImageElement>("img.launch-logo");
-  if (!logo) return Promise.resolve();
-  return Promise.race([
-    logo.decode().catch(() => {}),
-    new Promise((resolve) => setTimeout(resolve, limitMs)),
-  ]);
+// The page has painted its own splash; the app's code (and its styles) download once the splash's
+// logo is on the screen, so that neither holds up the first paint nor brings a later, larger one.
+// No top-level await: the start-up's file imports shared helpers from this one, which must have run.
+async function start(): Promise<void> {
+  try {
+    await launchLogoPainted(document.querySelector<HTMLImageElement>("img.launch-logo"), 1000);
+    const { startApp } = await import("./start-up");
+    await startApp();
+  } catch (error) {
+    console.error(error);
+    const message = document.createElement("p");
+    message.role = "alert";
+    message.textContent = "Kerf could not load. Please check your connection and reload the page.";
+    document.getElementById("root")?.replaceChildren(message);
+  }
 }
 
-// The app is built only once the local store is open (until then the page shows its own copy of the
-// splash): the splash reads the stored sign-in at once. The store is opened directly, not through
-// AppHelper, which would bring the network code into this download.
-try {
-  await Promise.all([LocalDb.open(), pageLogoShown(1000)]);
-  // A tapped notification opens its screen, once the user is signed in (before the app's first screen).
-  notificationLinks.start();
-  // As a transition the first build of the app yields to the browser between components, where a
-  // plain render would hold the thread for all of it; the page's own splash stays until it is done.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    ),
-  );
-  if (import.meta.env.PROD) registerServiceWorker();
-} catch (error) {
-  console.error(error);
-  root.render(<p role="alert">Kerf cannot open its storage in this browser. Please reload the page.</p>);
-}
+void start();

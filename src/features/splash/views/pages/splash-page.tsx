@@ -14,7 +14,7 @@ export function SplashPage() {
         <Rebuild controller={controller} on={SplashController.updateKey}>
           {() => (
             <>
-              <AppLogo className={styles.logo} />
+              <AppLogo className={styles.logo} fromPage />
               {controller.requestStatus.isError && (
                 <div className={styles.error}>
                   <p className={styles.message}>Something went wrong.</p>
