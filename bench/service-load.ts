@@ -24,17 +24,17 @@ const CONNECTIONS = 50;
 /** Owners who write during the load (each may create 30 projects in ten minutes). */
 const WRITING_OWNERS = 12;
 
-function option(name: string, fallback: number): number {
+function option(name: string, fallback: number, least = Number.MIN_VALUE): number {
   const index = process.argv.indexOf(`--${name}`);
   const value = index >= 0 ? Number(process.argv[index + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} must be a positive number`);
+  if (!Number.isFinite(value) || value < least) throw new Error(`--${name} must be a number from ${least}`);
   return value;
 }
 
 const port = option("port", 8370);
 const seconds = option("seconds", 8);
 const extraProjects = option("projects", 10_000);
-const writesPerSecond = process.argv.includes("--writes") ? option("writes", 1) : 0;
+const writesPerSecond = option("writes", 0, 0);
 const withCeiling = process.argv.includes("--ceiling");
 
 function textOption(name: string): string | undefined {
@@ -257,6 +257,7 @@ async function ceiling(loads: Load[], pages: string[], dataDir: string): Promise
     stdio: "ignore",
     detached: true,
   });
+  if (child.pid !== undefined) started.push(child.pid);
   const origin = `http://127.0.0.1:${barePort}`;
   try {
     const deadline = Date.now() + 30_000;
@@ -282,6 +283,21 @@ async function ceiling(loads: Load[], pages: string[], dataDir: string): Promise
   }
 }
 
+/** Interrupted, the bench stops what it started (the service and the bare route run in their own groups). */
+const started: number[] = [];
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    for (const group of started) {
+      try {
+        process.kill(-group, "SIGTERM");
+      } catch {
+        // Already gone.
+      }
+    }
+    process.exit(1);
+  });
+}
+
 /** The kind of a list page, for the ceiling line: its name up to a bracket, words joined by dashes. */
 function kindOf(name: string): string {
   return name.replace(/\s*\(.*$/, "").replaceAll(" ", "-");
@@ -291,11 +307,12 @@ async function main(): Promise<void> {
   const service = await startService(port, {
     nodeFlags: profileDir === undefined ? [] : ["--cpu-prof", `--cpu-prof-dir=${profileDir}`],
   });
+  started.push(service.processGroup);
   try {
-    const started = performance.now();
+    const seeding = performance.now();
     const owners = seedMarket(service.dataDir, service.credentials.email);
     console.log(
-      `Seeded ${extraProjects} projects and ${OWNERS} owners in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      `Seeded ${extraProjects} projects and ${OWNERS} owners in ${((performance.now() - seeding) / 1000).toFixed(1)} s`,
     );
     const startWriter = writesPerSecond > 0 ? await marketWriters(service, owners) : undefined;
     const startWrites: StartWrites = () => startWriter?.(writesPerSecond);
