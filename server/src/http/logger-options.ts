@@ -1,4 +1,5 @@
 import type { FastifyRequest, FastifyServerOptions } from "fastify";
+import { batchedLog } from "./batched-log";
 
 type LoggerOptions = Exclude<NonNullable<FastifyServerOptions["logger"]>, boolean>;
 
@@ -12,11 +13,22 @@ export interface LogStream {
   write(line: string): void;
 }
 
-/** Requests are logged by method and redacted address only; headers and bodies never are. */
+let sharedStandardOutput: LogStream | undefined;
+
+/** One batched sink for every service of the process, as they share standard output. */
+function standardOutput(): LogStream {
+  sharedStandardOutput ??= batchedLog((text) => process.stdout.write(text));
+  return sharedStandardOutput;
+}
+
+/**
+ * Requests are logged by method and redacted address only; headers and bodies never are. Without a stream
+ * of its own the log goes to standard output in batches (see `batchedLog`).
+ */
 export function loggerOptions(level: string, stream?: LogStream): LoggerOptions {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    stream: stream ?? standardOutput(),
     redact: {
       paths: ["req.headers.authorization", 'req.headers["x-reset-token"]', "req.headers.cookie"],
       censor: "[redacted]",
