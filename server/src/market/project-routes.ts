@@ -4,7 +4,6 @@ import type { AppDeps } from "../app-deps";
 import { authenticate, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { TurnQueue } from "../http/turn-queue";
-import { findUser } from "../users/user-repository";
 import { projectNotFound } from "./interaction-actions";
 import { ListEntryCache } from "./list-entry-cache";
 import { projectDetailsJson } from "./project-serializers";
@@ -28,7 +27,10 @@ export function idParam(text: string | undefined, notFound: string): number {
 }
 
 function skillsOf(deps: AppDeps, userId: number): string[] {
-  const row = findUser(deps, userId);
+  // Only the skills: the whole record is read for nothing at every page of a ranking.
+  const row = deps.db
+    .prepare<[number], { skills: string | null }>("SELECT skills FROM users WHERE id = ?")
+    .get(userId);
   try {
     const value: unknown = JSON.parse(row?.skills ?? "[]");
     return Array.isArray(value) ? value.filter((s): s is string => typeof s === "string") : [];
