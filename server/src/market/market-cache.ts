@@ -52,24 +52,28 @@ export class MarketCache {
   /** When each listed project was made, for placing changed rows among kept ones. */
   private readonly madeAt = new Map<number, string>();
 
-  constructor(private readonly db: Database) {}
+  /** The log and the rows in one read transaction, so that no write falls between them. */
+  private readonly synced: (source: ListSource) => Entry;
+
+  constructor(private readonly db: Database) {
+    this.synced = db.transaction((source: ListSource) => this.sync(source));
+  }
 
   list(source: ListSource): KeptList {
-    return this.db.transaction(() => {
-      const seq = this.lastChange();
-      const kept = this.entries.get(source.key);
-      let entry: Entry;
-      if (kept?.seq === seq) entry = kept;
-      else {
-        const changed = kept && this.changedSince(kept.seq);
-        entry = kept && changed ? this.merged(kept, source, changed, seq) : this.read(source, seq);
-      }
-      // Most recently used last, so the oldest goes first.
-      this.entries.delete(source.key);
-      if (this.entries.size >= maxEntries) this.entries.delete(this.entries.keys().next().value as string);
-      this.entries.set(source.key, entry);
-      return entry;
-    })();
+    const entry = this.synced(source);
+    // Most recently used last, so the oldest goes first.
+    this.entries.delete(source.key);
+    if (this.entries.size >= maxEntries) this.entries.delete(this.entries.keys().next().value as string);
+    this.entries.set(source.key, entry);
+    return entry;
+  }
+
+  private sync(source: ListSource): Entry {
+    const seq = this.lastChange();
+    const kept = this.entries.get(source.key);
+    if (kept?.seq === seq) return kept;
+    const changed = kept && this.changedSince(kept.seq);
+    return kept && changed ? this.merged(kept, source, changed, seq) : this.read(source, seq);
   }
 
   private lastChange(): number {
@@ -131,7 +135,10 @@ export class MarketCache {
     return { seq, ids, ...(matches ? { matches } : {}) };
   }
 
-  /** Whether `row` comes before the kept project `id` (whose share is `match`) in the list's order. */
+  /**
+   * Whether `row` comes before the kept project `id` (whose share is `match`) in the list's order. Times are
+   * ISO texts, which JavaScript orders as SQLite's binary collation does.
+   */
   private before(row: ListedRow, id: number, match: number | undefined): boolean {
     if (match !== undefined && row.match !== match) return (row.match ?? 0) > match;
     const made = this.madeAt.get(id) as string;
