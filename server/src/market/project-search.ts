@@ -24,7 +24,9 @@ interface Where {
 // Budgets match when the project's range overlaps the asked range, dates when its work period overlaps the asked
 // period, and the location when the text is part of the project's location or its owner's city or province.
 // Names are matched without regard to case; they are turned into ids first, so the project side uses its indexes.
-function whereClause(query: ProjectListQuery): Where {
+// For a few projects (`some`), the tests on other tables are asked per project (the same truth as IN), so that
+// SQLite looks up each project's rows instead of first listing every project with such a material or owner.
+function whereClause(query: ProjectListQuery, some = false): Where {
   const parts = ["p.status = 'open_to_bid'"];
   const params: unknown[] = [];
   if (query.categories.length > 0) {
@@ -34,9 +36,11 @@ function whereClause(query: ProjectListQuery): Where {
     params.push(JSON.stringify(query.categories));
   }
   if (query.materials.length > 0) {
+    const chosen = "(SELECT id FROM materials WHERE lower(name) IN (SELECT lower(value) FROM json_each(?)))";
     parts.push(
-      `p.id IN (SELECT pc.project_id FROM project_colors pc WHERE pc.material_id IN
-        (SELECT id FROM materials WHERE lower(name) IN (SELECT lower(value) FROM json_each(?))))`,
+      some
+        ? `EXISTS (SELECT 1 FROM project_colors pc WHERE pc.project_id = p.id AND pc.material_id IN ${chosen})`
+        : `p.id IN (SELECT pc.project_id FROM project_colors pc WHERE pc.material_id IN ${chosen})`,
     );
     params.push(JSON.stringify(query.materials));
   }
@@ -53,9 +57,12 @@ function whereClause(query: ProjectListQuery): Where {
     params.push(query.maxBudget);
   }
   if (query.location !== undefined) {
+    const inCity =
+      "(instr(lower(coalesce(address_city, '')), ?) > 0 OR instr(lower(coalesce(address_province, '')), ?) > 0)";
     parts.push(
-      `(instr(lower(coalesce(p.location, '')), ?) > 0 OR p.designer_id IN (SELECT id FROM users
-        WHERE instr(lower(coalesce(address_city, '')), ?) > 0 OR instr(lower(coalesce(address_province, '')), ?) > 0))`,
+      some
+        ? `(instr(lower(coalesce(p.location, '')), ?) > 0 OR EXISTS (SELECT 1 FROM users WHERE id = p.designer_id AND ${inCity}))`
+        : `(instr(lower(coalesce(p.location, '')), ?) > 0 OR p.designer_id IN (SELECT id FROM users WHERE ${inCity}))`,
     );
     const needle = query.location.toLowerCase();
     params.push(needle, needle, needle);
@@ -73,8 +80,11 @@ function whereClause(query: ProjectListQuery): Where {
 
 const newestFirst = "ORDER BY p.created_at DESC, p.id DESC";
 
-/** Restricts a list's query to some projects (a JSON list of ids), for bringing a kept list up to date. */
-const someProjects = "p.id IN (SELECT value FROM json_each(?))";
+/**
+ * The projects of a list's query when it is asked for some projects only (a JSON list of ids), for bringing a
+ * kept list up to date: CROSS JOIN keeps SQLite from walking the whole open list by its index instead.
+ */
+const someProjects = "json_each(?) AS asked CROSS JOIN projects p ON p.id = asked.value";
 
 /**
  * The best-match ranking in SQL. A project's share is half for its category and half for the share of its
@@ -82,12 +92,14 @@ const someProjects = "p.id IN (SELECT value FROM json_each(?))";
  * as `matchPercentage` rounds it; only projects with a share above zero are listed, best first, then newest.
  */
 function rankedSql(where: Where, some: boolean): string {
+  const reached = some
+    ? "EXISTS (SELECT 1 FROM project_colors pc WHERE pc.project_id = p.id AND pc.material_id IN reach_materials)"
+    : "p.id IN (SELECT project_id FROM project_colors WHERE material_id IN reach_materials)";
   return `WITH reach_categories AS (SELECT id FROM categories WHERE lower(trim(name)) IN (SELECT value FROM json_each(?))),
       reach_materials AS (SELECT id FROM materials WHERE lower(trim(name)) IN (SELECT value FROM json_each(?))),
       candidates AS (
-        SELECT p.id, p.created_at, (p.category_id IN reach_categories) AS hit FROM projects p
-         WHERE ${some ? `${someProjects} AND ` : ""}${where.sql} AND (p.category_id IN reach_categories
-           OR p.id IN (SELECT project_id FROM project_colors WHERE material_id IN reach_materials))),
+        SELECT p.id, p.created_at, (p.category_id IN reach_categories) AS hit FROM ${some ? someProjects : "projects p"}
+         WHERE ${where.sql} AND (p.category_id IN reach_categories OR ${reached})),
       kinds AS (
         SELECT pc.project_id, count(DISTINCT lower(trim(m.name))) AS kinds,
           count(DISTINCT CASE WHEN m.id IN reach_materials THEN lower(trim(m.name)) END) AS covered
@@ -102,11 +114,12 @@ function rankedSql(where: Where, some: boolean): string {
 /** The list a query asks for, as the market cache reads it (whole, or for some projects). */
 export function listSource(db: Database, query: ProjectListQuery, reach: SkillReach): ListSource {
   const where = whereClause(query);
+  const whereSome = whereClause(query, true);
   const ids = (list: readonly number[]) => JSON.stringify(list);
   if (query.bestMatch) {
     const reachParams = [JSON.stringify([...reach.categories]), JSON.stringify([...reach.materials])];
     const all = rankedSql(where, false);
-    const some = rankedSql(where, true);
+    const some = rankedSql(whereSome, true);
     return {
       key: `ranked ${all} ${JSON.stringify([...reachParams, ...where.params])}`,
       ranked: true,
@@ -115,7 +128,7 @@ export function listSource(db: Database, query: ProjectListQuery, reach: SkillRe
     };
   }
   const all = `SELECT p.id, p.created_at FROM projects p WHERE ${where.sql} ${newestFirst}`;
-  const some = `SELECT p.id, p.created_at FROM projects p WHERE ${someProjects} AND ${where.sql} ${newestFirst}`;
+  const some = `SELECT p.id, p.created_at FROM ${someProjects} WHERE ${whereSome.sql} ${newestFirst}`;
   return {
     key: `listed ${all} ${JSON.stringify(where.params)}`,
     ranked: false,
