@@ -7,7 +7,6 @@ type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 let t: TestApp;
 let now = new Date("2026-03-01T10:00:00Z");
 
-
 beforeAll(async () => {
   t = await createTestApp({}, { clock: () => now });
 });
