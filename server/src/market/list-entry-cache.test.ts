@@ -276,7 +276,7 @@ describe("the market list's kept entries", () => {
     const afresh = (viewer: AuthUser) =>
       projectItemsJson(kit.deps, findProjects(kit.deps.db, ids), viewer).map((item) => JSON.stringify(item));
     for (const viewer of [user(stranger), user(anna), user(stranger)]) {
-      expect(cache.items(ids, viewer)).toEqual(afresh(viewer));
+      expect(cache.items(ids, viewer).map((bytes) => bytes.toString("utf8"))).toEqual(afresh(viewer));
     }
   });
 
@@ -288,7 +288,7 @@ describe("the market list's kept entries", () => {
     expect(
       cache
         .items([gone, projects.bench as number], user(stranger))
-        .map((text) => (JSON.parse(text) as Item).id),
+        .map((bytes) => (JSON.parse(bytes.toString("utf8")) as Item).id),
     ).toEqual([projects.bench]);
   });
 });

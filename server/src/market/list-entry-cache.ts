@@ -9,10 +9,13 @@ const defaultMaxEntries = 20_000;
 /** Nobody is a party to any project, so every carpenter's contact details are left out. */
 const nobody: AuthUser = { id: 0, role: "carpenter" };
 
-/** A list item as JSON text, split where a best-match percentage goes (just before the last key). */
+/**
+ * A list item as the UTF-8 bytes of its JSON text, split where a best-match percentage goes (just before the
+ * last key). Kept as bytes, a page is joined by copying them, and nothing is encoded again when it is sent.
+ */
 interface Rendered {
-  head: string;
-  tail: string;
+  head: Buffer;
+  tail: Buffer;
 }
 
 /**
@@ -32,20 +35,22 @@ type Item = ReturnType<typeof projectItemsJson>[number];
 function rendered(item: Item): Rendered {
   const { project_type: projectType, ...shown } = item;
   return {
-    head: JSON.stringify(shown).slice(0, -1),
-    tail: `,"project_type":${JSON.stringify(projectType)}}`,
+    head: Buffer.from(JSON.stringify(shown).slice(0, -1)),
+    tail: Buffer.from(`,"project_type":${JSON.stringify(projectType)}}`),
   };
 }
 
-function itemText(item: Rendered, match: number | undefined): string {
-  return match === undefined
-    ? item.head + item.tail
-    : `${item.head},"match_percentage":${JSON.stringify(match)}${item.tail}`;
+function itemBytes(item: Rendered, match: number | undefined): Buffer {
+  return Buffer.concat(
+    match === undefined
+      ? [item.head, item.tail]
+      : [item.head, Buffer.from(`,"match_percentage":${JSON.stringify(match)}`), item.tail],
+  );
 }
 
 /**
- * The market list's items, rendered once and kept as text until their project's stamp moves (triggers raise it
- * at every change to what an item shows: see migration 003). A page is then joined from kept texts, the same
+ * The market list's items, rendered once and kept as bytes until their project's stamp moves (triggers raise it
+ * at every change to what an item shows: see migration 003). A page is then joined from kept bytes, the same
  * bytes `projectItemsJson` would give.
  */
 export class ListEntryCache {
@@ -56,8 +61,8 @@ export class ListEntryCache {
     private readonly maxEntries = defaultMaxEntries,
   ) {}
 
-  /** The items of these projects as JSON texts, in the order given; projects that are gone are left out. */
-  items(ids: readonly number[], viewer: AuthUser, matches?: ReadonlyMap<number, number>): string[] {
+  /** The items of these projects as JSON (UTF-8), in the order given; projects that are gone are left out. */
+  items(ids: readonly number[], viewer: AuthUser, matches?: ReadonlyMap<number, number>): Buffer[] {
     const stamps = this.stamps(ids);
     // Held here for this page: keeping the page's own entries may push earlier ones of it out of the cache.
     const page = new Map<number, ListEntry>();
@@ -74,7 +79,7 @@ export class ListEntryCache {
     if (unseen.length > 0) this.renderOwn(unseen, viewer);
     return ids.flatMap((id) => {
       const entry = page.get(id);
-      return entry ? [itemText(entry.own.get(viewer.id) ?? entry.shown, matches?.get(id))] : [];
+      return entry ? [itemBytes(entry.own.get(viewer.id) ?? entry.shown, matches?.get(id))] : [];
     });
   }
 

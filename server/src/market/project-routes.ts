@@ -14,6 +14,8 @@ import { projectFiltersSchema, projectListSchema, projectSchema } from "./market
 import { searchProjects } from "./project-search";
 import { skillReach } from "./skill-match";
 
+const comma = Buffer.from(",");
+
 /** The address of another page of the same list: the same query with another page number. */
 function pageLink(deps: AppDeps, request: FastifyRequest, page: number): string {
   const search = new URLSearchParams(request.url.split("?")[1] ?? "");
@@ -66,14 +68,23 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
         const next = query.page < totalPages ? pageLink(deps, request, query.page + 1) : null;
         const previous =
           query.page > 1 ? pageLink(deps, request, Math.min(query.page - 1, totalPages)) : null;
-        // The items come as kept JSON texts, so the answer is written as text: the bytes JSON.stringify gives.
-        return (
-          `{"message":"Projects fetched successfully.","data":{"results":[${results.join(",")}],` +
-          `"count":${count},"total_pages":${totalPages},` +
-          `"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)}}}`
+        // The items come as kept JSON bytes, so the answer is joined as bytes: those JSON.stringify gives.
+        const pieces: Buffer[] = [
+          Buffer.from('{"message":"Projects fetched successfully.","data":{"results":['),
+        ];
+        results.forEach((item, index) => {
+          if (index > 0) pieces.push(comma);
+          pieces.push(item);
+        });
+        pieces.push(
+          Buffer.from(
+            `],"count":${count},"total_pages":${totalPages},` +
+              `"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)}}}`,
+          ),
         );
+        return Buffer.concat(pieces);
       });
-      // Already JSON text; the schema describes the object it spells, which the typed send cannot take as text.
+      // Already JSON; the schema describes the object it spells, which the typed send cannot take as bytes.
       return (reply as FastifyReply).type("application/json; charset=utf-8").send(answer);
     });
 
