@@ -270,6 +270,20 @@ describe("the market list's kept entries", () => {
     expect(next.body).toBe(renderedAfresh(next.answer, viewer()));
   });
 
+  it("renders every entry again when changes since the last page are no longer logged", async () => {
+    await listPage(stranger);
+    const title = (project: string, text: string) =>
+      kit.deps.db.prepare("UPDATE projects SET title = ? WHERE id = ?").run(text, projects[project]);
+    title("sofa", "Sofa, first change");
+    title("chair", "Chair, second change");
+    // As if many other changes had pushed the first one out of the log.
+    kit.deps.db.prepare("DELETE FROM entry_changes WHERE seq < (SELECT max(seq) FROM entry_changes)").run();
+    const next = await listPage(stranger);
+    expect(itemOf(next.answer, "sofa").title).toBe("Sofa, first change");
+    expect(itemOf(next.answer, "chair").title).toBe("Chair, second change");
+    expect(next.body).toBe(renderedAfresh(next.answer, stranger));
+  });
+
   it("renders again what it had no room to keep", () => {
     const cache = new ListEntryCache(kit.deps, 2);
     const ids = [projects.bench, projects.chair, projects.sofa, projects.chair] as number[];

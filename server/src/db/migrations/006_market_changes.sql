@@ -41,3 +41,15 @@ CREATE TRIGGER materials_update_change AFTER UPDATE ON materials
   BEGIN INSERT INTO market_changes (project_id) VALUES (0); END;
 CREATE TRIGGER materials_delete_change AFTER DELETE ON materials
   BEGIN INSERT INTO market_changes (project_id) VALUES (0); END;
+
+-- Which projects' list entries each change touched (every raise of a stamp, see migration 003), so that the
+-- kept entries are checked once per page against the latest changes rather than by each entry's stamp.
+CREATE TABLE entry_changes (seq INTEGER PRIMARY KEY AUTOINCREMENT, project_id INTEGER NOT NULL);
+
+CREATE TRIGGER entry_changes_keep_latest AFTER INSERT ON entry_changes
+  BEGIN DELETE FROM entry_changes WHERE seq <= NEW.seq - 20000; END;
+
+CREATE TRIGGER list_entry_stamps_insert_change AFTER INSERT ON list_entry_stamps
+  BEGIN INSERT INTO entry_changes (project_id) VALUES (NEW.project_id); END;
+CREATE TRIGGER list_entry_stamps_update_change AFTER UPDATE ON list_entry_stamps
+  BEGIN INSERT INTO entry_changes (project_id) VALUES (NEW.project_id); END;
