@@ -3,27 +3,39 @@
 // the health check measured during that load; then the latency of a picture during a burst of sign-ins.
 // Loopback only; every phase is bounded in time.
 // Usage: tsx bench/service-load.ts [--port 8370] [--seconds 8] [--only "first page"] [--profile DIR] [--compressed]
+//          [--projects 10000] [--writes 0] [--ceiling]
 // --only runs the phases whose name starts with that text; --profile writes the service's CPU profile into DIR;
-// --compressed asks for compressed answers as a browser does (the service then compresses each list page).
+// --compressed asks for compressed answers as a browser does (the service then compresses each list page);
+// --projects sets how many projects are added; --writes sends that many market writes a second through the
+// service's endpoints during every phase (see market-writes.ts); --ceiling first loads a bare Fastify route
+// answering each kind's page from memory (bare-route.ts, on the next port) and prints each kind's share of it.
+// The last line sums up the list phases: `churn: projects=N writes=R health_p99=… list_p99=…` (the worst kind).
 import autocannon from "autocannon";
 import BetterSqlite3 from "better-sqlite3";
+import { spawn } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { startService, type RunningService } from "./service";
+import { marketWriters, type BenchOwner, type MarketWriter } from "./market-writes";
+import { startService } from "./service";
 
-const EXTRA_PROJECTS = 10_000;
 const OWNERS = 500;
 const CONNECTIONS = 50;
+/** Owners who write during the load (each may create 30 projects in ten minutes). */
+const WRITING_OWNERS = 12;
 
-function option(name: string, fallback: number): number {
+function option(name: string, fallback: number, least = Number.MIN_VALUE): number {
   const index = process.argv.indexOf(`--${name}`);
   const value = index >= 0 ? Number(process.argv[index + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} must be a positive number`);
+  if (!Number.isFinite(value) || value < least) throw new Error(`--${name} must be a number from ${least}`);
   return value;
 }
 
 const port = option("port", 8370);
 const seconds = option("seconds", 8);
+const extraProjects = option("projects", 10_000);
+const writesPerSecond = option("writes", 0, 0);
+const withCeiling = process.argv.includes("--ceiling");
 
 function textOption(name: string): string | undefined {
   const index = process.argv.indexOf(`--${name}`);
@@ -43,13 +55,18 @@ function random(seed: number): () => number {
   };
 }
 
-/** Adds owners and open projects straight into the running service's store (it reads every list afresh). */
-function seedMarket(dataDir: string): void {
+/**
+ * Adds owners and open projects straight into the running service's store (triggers tell it of the change).
+ * The owners share the demo carpenter's password; the first few are returned with some of their projects.
+ */
+function seedMarket(dataDir: string, carpenterEmail: string): BenchOwner[] {
   const db = new BetterSqlite3(join(dataDir, "kerf.sqlite"));
   db.pragma("busy_timeout = 10000");
   const next = random(7);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
-  const hash = db.prepare<[], { password_hash: string }>("SELECT password_hash FROM users LIMIT 1").get();
+  const hash = db
+    .prepare<[string], { password_hash: string }>("SELECT password_hash FROM users WHERE email = ?")
+    .get(carpenterEmail);
   const categories = db.prepare<[], { id: number }>("SELECT id FROM categories").all();
   const materials = db.prepare<[], { id: number }>("SELECT id FROM materials").all();
   const pictures = db.prepare<[], { file: string }>("SELECT DISTINCT file FROM project_images").all();
@@ -72,6 +89,7 @@ function seedMarket(dataDir: string): void {
   const addColor = db.prepare(
     "INSERT INTO project_colors (project_id, material_id, color_code, name) VALUES (?, ?, '#8a5a2b', 'Natural')",
   );
+  const writers = new Map<number, BenchOwner>();
   db.transaction(() => {
     const owners: number[] = [];
     for (let i = 0; i < OWNERS; i++) {
@@ -85,15 +103,19 @@ function seedMarket(dataDir: string): void {
         "2025-01-01T00:00:00.000Z",
       );
       owners.push(Number(row.lastInsertRowid));
+      if (i < WRITING_OWNERS) {
+        writers.set(Number(row.lastInsertRowid), { email: `bench-owner-${i}@bench.kerf`, projects: [] });
+      }
     }
     const start = Date.parse("2024-01-01T00:00:00Z");
-    for (let i = 0; i < EXTRA_PROJECTS; i++) {
+    for (let i = 0; i < extraProjects; i++) {
       const created = new Date(start + i * 3_600_000).toISOString();
       const min = 100 + Math.floor(next() * 40) * 100;
       const begin = new Date(Date.parse("2026-01-01") + Math.floor(next() * 365) * 86_400_000);
       const end = new Date(begin.getTime() + (10 + Math.floor(next() * 90)) * 86_400_000);
+      const owner = pick(owners);
       const project = addProject.run(
-        pick(owners),
+        owner,
         pick(categories).id,
         `Bench piece ${i}`,
         "A made-to-order piece for the load benchmark.",
@@ -106,6 +128,7 @@ function seedMarket(dataDir: string): void {
         created,
       );
       const id = Number(project.lastInsertRowid);
+      writers.get(owner)?.projects.push({ id, minBudget: min });
       for (let k = 0; k < 2; k++) addPicture.run(id, "image", pick(pictures).file, k);
       addPicture.run(id, "reference", pick(pictures).file, 0);
       const count = 1 + Math.floor(next() * 3);
@@ -113,6 +136,7 @@ function seedMarket(dataDir: string): void {
     }
   })();
   db.close();
+  return [...writers.values()];
 }
 
 interface Probe {
@@ -165,12 +189,12 @@ interface Load {
 }
 
 /** Waits (at most 60 s) until the health check answers fast again, so no phase inherits the last one's queue. */
-async function settle(service: RunningService): Promise<void> {
+async function settle(origin: string): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     const started = performance.now();
     try {
-      await (await fetch(`${service.origin}/api/v1/health/`)).arrayBuffer();
+      await (await fetch(`${origin}/api/v1/health/`)).arrayBuffer();
     } catch {
       // Not answering yet: ask again.
     }
@@ -180,11 +204,26 @@ async function settle(service: RunningService): Promise<void> {
   console.log("(the service did not settle within 60 s)");
 }
 
-async function run(service: RunningService, load: Load) {
-  await settle(service);
-  const cheap = probe(`${service.origin}${load.cheap}`);
+interface Figures {
+  requestsPerSecond: number;
+  p99: number;
+  cheapP99: number;
+}
+
+/** A writer for the length of one phase, or none. */
+type StartWrites = () => MarketWriter | undefined;
+
+async function run(
+  origin: string,
+  load: Load,
+  startWrites: StartWrites,
+  settleFirst = true,
+): Promise<Figures> {
+  if (settleFirst) await settle(origin);
+  const writer = startWrites();
+  const cheap = probe(`${origin}${load.cheap}`);
   const result = await autocannon({
-    url: `${service.origin}${load.path}`,
+    url: `${origin}${load.path}`,
     method: load.method ?? "GET",
     connections: CONNECTIONS,
     duration: seconds,
@@ -196,24 +235,87 @@ async function run(service: RunningService, load: Load) {
     ...(load.body ? { body: load.body } : {}),
   });
   const side = await cheap.stop();
+  const writes = await writer?.stop();
   const f = (n: number) => n.toFixed(1).padStart(7);
   console.log(
     `${load.name.padEnd(22)} ${f(result.requests.average)} req/s  p50 ${f(result.latency.p50)} ms  p99 ${f(result.latency.p99)} ms` +
       `  non-2xx ${String(result.non2xx).padStart(5)}  errors ${String(result.errors).padStart(3)}` +
-      `  | ${load.cheap.padEnd(18)} p50 ${f(side.p50)} ms  p99 ${f(side.p99)} ms (${side.count} asked, ${side.failures} failed)`,
+      `  | ${load.cheap.padEnd(18)} p50 ${f(side.p50)} ms  p99 ${f(side.p99)} ms (${side.count} asked, ${side.failures} failed)` +
+      (writes
+        ? `  | writes ${writes.sent} (${writes.failed} failed, slowest ${writes.slowest.toFixed(0)} ms)`
+        : ""),
   );
+  return { requestsPerSecond: result.requests.average, p99: result.latency.p99, cheapP99: side.p99 };
+}
+
+/** Each page's bytes answered by a bare route on the next port, loaded as the service's pages are. */
+async function ceiling(loads: Load[], pages: string[], dataDir: string): Promise<Map<string, number>> {
+  const file = join(dataDir, "bench-pages.json");
+  writeFileSync(file, JSON.stringify(pages));
+  const barePort = port + 1;
+  const child = spawn("node_modules/.bin/tsx", ["bench/bare-route.ts", String(barePort), file], {
+    stdio: "ignore",
+    detached: true,
+  });
+  if (child.pid !== undefined) started.push(child.pid);
+  const origin = `http://127.0.0.1:${barePort}`;
+  try {
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      try {
+        if ((await fetch(`${origin}/page/0`)).ok) break;
+      } catch {
+        // Not listening yet.
+      }
+      if (Date.now() > deadline) throw new Error("The bare route did not start within 30 s");
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    // A short first load, so that the first kind measured does not pay for the route's warming up.
+    await autocannon({ url: `${origin}/page/0`, connections: CONNECTIONS, duration: 1 });
+    const figures = new Map<string, number>();
+    for (const [index, load] of loads.entries()) {
+      const bare = { ...load, name: `bare ${load.name}`, path: `/page/${index}`, cheap: `/page/${index}` };
+      figures.set(load.name, (await run(origin, bare, () => undefined, false)).requestsPerSecond);
+    }
+    return figures;
+  } finally {
+    if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
+  }
+}
+
+/** Interrupted, the bench stops what it started (the service and the bare route run in their own groups). */
+const started: number[] = [];
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    for (const group of started) {
+      try {
+        process.kill(-group, "SIGTERM");
+      } catch {
+        // Already gone.
+      }
+    }
+    process.exit(1);
+  });
+}
+
+/** The kind of a list page, for the ceiling line: its name up to a bracket, words joined by dashes. */
+function kindOf(name: string): string {
+  return name.replace(/\s*\(.*$/, "").replaceAll(" ", "-");
 }
 
 async function main(): Promise<void> {
   const service = await startService(port, {
     nodeFlags: profileDir === undefined ? [] : ["--cpu-prof", `--cpu-prof-dir=${profileDir}`],
   });
+  started.push(service.processGroup);
   try {
-    const started = performance.now();
-    seedMarket(service.dataDir);
+    const seeding = performance.now();
+    const owners = seedMarket(service.dataDir, service.credentials.email);
     console.log(
-      `Seeded ${EXTRA_PROJECTS} projects and ${OWNERS} owners in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      `Seeded ${extraProjects} projects and ${OWNERS} owners in ${((performance.now() - seeding) / 1000).toFixed(1)} s`,
     );
+    const startWriter = writesPerSecond > 0 ? await marketWriters(service, owners) : undefined;
+    const startWrites: StartWrites = () => startWriter?.(writesPerSecond);
     const login = await fetch(`${service.origin}/api/v1/account/login/`, {
       method: "POST",
       headers: { "content-type": "application/json" },
@@ -231,7 +333,8 @@ async function main(): Promise<void> {
     if (!picture) throw new Error("The first page shows no picture");
     const picturePath = new URL(picture).pathname;
     console.log(
-      `${first.data.count} open projects, ${first.data.total_pages} pages of 10; ${CONNECTIONS} connections, ${seconds} s each`,
+      `${first.data.count} open projects, ${first.data.total_pages} pages of 10; ${CONNECTIONS} connections, ${seconds} s each` +
+        (writesPerSecond > 0 ? `; ${writesPerSecond} market writes a second` : ""),
     );
 
     const idle = probe(`${service.origin}/api/v1/health/`);
@@ -251,6 +354,16 @@ async function main(): Promise<void> {
       { name: "best-match page", path: `${list}page=1&best_match=true&page_size=10` },
       { name: `late page (${latePage})`, path: `${list}page=${latePage}&page_size=10` },
     ].map((load) => ({ ...load, token: token.data.access_token, cheap: "/api/v1/health/" }));
+    const listLoads = loads.filter((load) => only === undefined || load.name.startsWith(only));
+    let bare: Map<string, number> | undefined;
+    if (withCeiling && listLoads.length > 0) {
+      const pages = await Promise.all(
+        listLoads.map(async (load) =>
+          (await fetch(`${service.origin}${load.path}`, { headers: auth })).text(),
+        ),
+      );
+      bare = await ceiling(listLoads, pages, service.dataDir);
+    }
     loads.push({
       name: "sign-in burst",
       path: "/api/v1/account/login/",
@@ -258,7 +371,27 @@ async function main(): Promise<void> {
       body: JSON.stringify(service.credentials),
       cheap: picturePath,
     });
-    for (const load of loads) if (only === undefined || load.name.startsWith(only)) await run(service, load);
+    const figures = new Map<string, Figures>();
+    for (const load of loads) {
+      if (only === undefined || load.name.startsWith(only)) {
+        figures.set(load.name, await run(service.origin, load, startWrites));
+      }
+    }
+    const listed = listLoads.flatMap((load) => figures.get(load.name) ?? []);
+    if (bare) {
+      const ratios = listLoads.map((load) => {
+        const ratio = (figures.get(load.name)?.requestsPerSecond ?? 0) / (bare.get(load.name) ?? Number.NaN);
+        return `${kindOf(load.name)}=${ratio.toFixed(2)}`;
+      });
+      console.log(`ceiling ratio: ${ratios.join(" ")}`);
+    }
+    if (listed.length > 0) {
+      const worst = (pick: (f: Figures) => number) => Math.max(...listed.map(pick)).toFixed(1);
+      console.log(
+        `churn: projects=${extraProjects} writes=${writesPerSecond} health_p99=${worst((f) => f.cheapP99)} ` +
+          `list_p99=${worst((f) => f.p99)}`,
+      );
+    }
   } finally {
     service.stop();
   }

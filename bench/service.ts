@@ -19,15 +19,25 @@ export interface ServiceOptions {
   maxOpenFiles?: number;
   /** Options for the service's node (such as `--cpu-prof`). */
   nodeFlags?: string[];
+  /** A data folder of an earlier run to open again (kept when the service stops); a fresh one by default. */
+  dataDir?: string;
 }
+
+/**
+ * The service's own node options, as `npm run server` starts it: young objects get 4 MiB spaces instead of
+ * 16, which keeps some 30 MiB less resident for a few more (cheap) collections.
+ */
+const serviceNodeFlags = ["--max-semi-space-size=4"];
 
 /** Starts the service on a fresh, seeded data folder and waits until it answers. */
 export async function startService(port: number, options: ServiceOptions = {}): Promise<RunningService> {
   const origin = `http://127.0.0.1:${port}`;
   if (await answers(origin)) throw new Error(`Port ${port} is taken by another service; stop it first`);
-  const dataDir = mkdtempSync(join(tmpdir(), "kerf-bench-"));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "kerf-bench-"));
   // Its own process group, so that stopping it also ends the server under tsx.
-  const flags = (options.nodeFlags ?? []).map((flag) => `'${flag.replaceAll("'", "'\\''")}' `).join("");
+  const flags = [...serviceNodeFlags, ...(options.nodeFlags ?? [])]
+    .map((flag) => `'${flag.replaceAll("'", "'\\''")}' `)
+    .join("");
   const command = `exec node_modules/.bin/tsx ${flags}server/src/main.ts`;
   const limit = options.maxOpenFiles === undefined ? "" : `ulimit -n ${Math.floor(options.maxOpenFiles)} && `;
   const child: ChildProcess = spawn("sh", ["-c", `${limit}${command}`], {
@@ -51,7 +61,7 @@ export async function startService(port: number, options: ServiceOptions = {}): 
     processGroup: child.pid ?? 0,
     stop() {
       if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
-      rmSync(dataDir, { recursive: true, force: true });
+      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

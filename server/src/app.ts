@@ -20,7 +20,7 @@ import { limitConnections } from "./http/connection-limits";
 import { eventFeed } from "./live/event-feed";
 import { eventSocketRoutes } from "./live/event-socket-routes";
 import { errorHandler } from "./http/error-handler";
-import { loggerOptions, type LogStream } from "./http/logger-options";
+import { loggerOptions, requestLogController, type LogStream } from "./http/logger-options";
 import { refuseMissingHost } from "./http/missing-host";
 import { marketRoutes } from "./market/market-routes";
 import { pushRoutes } from "./push/push-routes";
@@ -70,6 +70,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   const headers = securityHeaderSet(config.publicOrigin, config.mapOrigins);
   const app = Fastify({
     logger: loggerOptions(options.logLevel ?? "info", options.logStream),
+    logController: requestLogController(),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     // Slow senders are cut off: the headers and then the whole request must arrive in time (checked each second).

@@ -6,7 +6,7 @@ import type { AppDeps } from "./app-deps";
 import { loadConfig } from "./config";
 import { openDatabase } from "./db/database";
 import { MediaStore } from "./media/media-store";
-import { seedIfEmpty } from "./seed/seed";
+import { seedInOwnProcess } from "./seed/seed-process";
 import { credentialsFile, demoCarpenterEmail } from "./seed/users-seed";
 
 async function main(): Promise<void> {
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   };
   const app = await buildApp(deps, { logLevel: process.env.LOG_LEVEL ?? "info" });
 
-  if (config.seedDemo && (await seedIfEmpty(deps))) app.log.info("seeded the demo data");
+  if (config.seedDemo && (await seedInOwnProcess())) app.log.info("seeded the demo data");
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -6,7 +6,8 @@ import type {
 } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
 import { HttpError } from "../http/http-error";
-import { verifyAccessToken, type AccessClaims, type AuthUser, type UserRole } from "./tokens";
+import type { AccessClaims, AuthUser, UserRole } from "./tokens";
+import { VerifiedTokens } from "./verified-tokens";
 
 export { issueTokens, verifyAccessToken, type AuthUser, type UserRole } from "./tokens";
 
@@ -30,6 +31,17 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+const verifiedTokensOf = new WeakMap<AppDeps, VerifiedTokens>();
+
+function verifiedTokens(deps: AppDeps): VerifiedTokens {
+  let tokens = verifiedTokensOf.get(deps);
+  if (!tokens) {
+    tokens = new VerifiedTokens(deps.config);
+    verifiedTokensOf.set(deps, tokens);
+  }
+  return tokens;
+}
+
 /**
  * The user a token names, when it is a valid access token of a user who still exists, is active and has not
  * changed his password since it was issued; otherwise a 401.
@@ -37,7 +49,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
 export function userOfAccessToken(deps: AppDeps, token: string): AuthUser {
   let user: AccessClaims;
   try {
-    user = verifyAccessToken(deps.config, token, currentTime(deps));
+    user = verifiedTokens(deps).claims(token, currentTime(deps));
   } catch {
     throw new HttpError(401, notAuthenticatedMessage);
   }

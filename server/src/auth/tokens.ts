@@ -44,12 +44,15 @@ export async function signAccessToken(
     .sign(config.jwtSecret);
 }
 
-/** Throws when the token is not ours, is malformed or has expired. */
-export function verifyAccessToken(
-  config: ServiceConfig,
-  token: string,
-  now: Date = new Date(),
-): AccessClaims {
+/** A verified access token's claims and the span it is good for, in seconds since 1970. */
+export interface CheckedAccessToken {
+  claims: AccessClaims;
+  expiresAt: number;
+  notBefore: number;
+}
+
+/** Throws when the token is not ours, is malformed, has expired or is not valid yet. */
+export function checkAccessToken(config: ServiceConfig, token: string, now: Date): CheckedAccessToken {
   const payload = verifyHs256Jwt(token, config.jwtSecret, { issuer, now });
   const id = Number(payload.sub);
   const role = payload.role;
@@ -64,7 +67,21 @@ export function verifyAccessToken(
   ) {
     throw new Error("token claims are not valid");
   }
-  return { id, role, generation };
+  return {
+    claims: { id, role, generation },
+    // verifyHs256Jwt has checked both are numbers when present, and that "exp" is.
+    expiresAt: payload.exp as number,
+    notBefore: (payload.nbf as number | undefined) ?? Number.NEGATIVE_INFINITY,
+  };
+}
+
+/** Throws when the token is not ours, is malformed or has expired. */
+export function verifyAccessToken(
+  config: ServiceConfig,
+  token: string,
+  now: Date = new Date(),
+): AccessClaims {
+  return checkAccessToken(config, token, now).claims;
 }
 
 export async function issueTokens(

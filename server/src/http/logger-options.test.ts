@@ -43,3 +43,49 @@ describe("the request log", () => {
     }
   });
 });
+
+describe("request lines of the busiest reads", () => {
+  it("logs one market list or health read in 100 with both its lines, and every other request", async () => {
+    const lines: string[] = [];
+    const t = await createTestApp({}, { logStream: { write: (line) => void lines.push(line) } });
+    try {
+      const user = await t.createUser({ role: "carpenter" });
+      for (let i = 0; i < 150; i++) {
+        await t.app.inject({
+          url: i % 2 ? "/api/v1/health/" : "/api/v1/projects/?page=1",
+          headers: t.auth(user.token),
+        });
+      }
+      for (let i = 0; i < 3; i++) {
+        await t.app.inject({ url: "/api/v1/account/info/", headers: t.auth(user.token) });
+        await t.app.inject({ method: "POST", url: "/api/v1/account/login/", payload: { email: user.email } });
+      }
+      const requestLines = lines
+        .map(
+          (line) => JSON.parse(line) as { msg: string; req?: { url: string }; reqId: string; level: number },
+        )
+        .filter((line) => line.msg === "incoming request" || line.msg === "request completed");
+      const busy = requestLines.filter(
+        (line) => line.msg === "incoming request" && /projects|health/.test(line.req?.url ?? ""),
+      );
+      expect(busy).toHaveLength(2);
+      const others = requestLines.filter((line) => line.msg === "incoming request" && !busy.includes(line));
+      expect(others.map((line) => line.req?.url)).toEqual([
+        "/api/v1/account/info/",
+        "/api/v1/account/login/",
+        "/api/v1/account/info/",
+        "/api/v1/account/login/",
+        "/api/v1/account/info/",
+        "/api/v1/account/login/",
+      ]);
+      // Each logged request has its closing line too.
+      const opened = requestLines.filter((line) => line.msg === "incoming request").map((line) => line.reqId);
+      const closed = requestLines
+        .filter((line) => line.msg === "request completed")
+        .map((line) => line.reqId);
+      expect(closed.sort()).toEqual(opened.sort());
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -270,13 +270,27 @@ describe("the market list's kept entries", () => {
     expect(next.body).toBe(renderedAfresh(next.answer, viewer()));
   });
 
+  it("renders every entry again when changes since the last page are no longer logged", async () => {
+    await listPage(stranger);
+    const title = (project: string, text: string) =>
+      kit.deps.db.prepare("UPDATE projects SET title = ? WHERE id = ?").run(text, projects[project]);
+    title("sofa", "Sofa, first change");
+    title("chair", "Chair, second change");
+    // As if many other changes had pushed the first one out of the log.
+    kit.deps.db.prepare("DELETE FROM entry_changes WHERE seq < (SELECT max(seq) FROM entry_changes)").run();
+    const next = await listPage(stranger);
+    expect(itemOf(next.answer, "sofa").title).toBe("Sofa, first change");
+    expect(itemOf(next.answer, "chair").title).toBe("Chair, second change");
+    expect(next.body).toBe(renderedAfresh(next.answer, stranger));
+  });
+
   it("renders again what it had no room to keep", () => {
     const cache = new ListEntryCache(kit.deps, 2);
     const ids = [projects.bench, projects.chair, projects.sofa, projects.chair] as number[];
     const afresh = (viewer: AuthUser) =>
       projectItemsJson(kit.deps, findProjects(kit.deps.db, ids), viewer).map((item) => JSON.stringify(item));
     for (const viewer of [user(stranger), user(anna), user(stranger)]) {
-      expect(cache.items(ids, viewer)).toEqual(afresh(viewer));
+      expect(cache.items(ids, viewer).map((bytes) => bytes.toString("utf8"))).toEqual(afresh(viewer));
     }
   });
 
@@ -288,7 +302,7 @@ describe("the market list's kept entries", () => {
     expect(
       cache
         .items([gone, projects.bench as number], user(stranger))
-        .map((text) => (JSON.parse(text) as Item).id),
+        .map((bytes) => (JSON.parse(bytes.toString("utf8")) as Item).id),
     ).toEqual([projects.bench]);
   });
 });

@@ -9,10 +9,13 @@ const defaultMaxEntries = 20_000;
 /** Nobody is a party to any project, so every carpenter's contact details are left out. */
 const nobody: AuthUser = { id: 0, role: "carpenter" };
 
-/** A list item as JSON text, split where a best-match percentage goes (just before the last key). */
+/**
+ * A list item as the UTF-8 bytes of its JSON text, split where a best-match percentage goes (just before the
+ * last key). Kept as bytes, a page is joined by copying them, and nothing is encoded again when it is sent.
+ */
 interface Rendered {
-  head: string;
-  tail: string;
+  head: Buffer;
+  tail: Buffer;
 }
 
 /**
@@ -21,7 +24,6 @@ interface Rendered {
  */
 interface ListEntry {
   id: number;
-  stamp: number;
   shown: Rendered;
   parties: ReadonlySet<number>;
   own: Map<number, Rendered>;
@@ -32,62 +34,84 @@ type Item = ReturnType<typeof projectItemsJson>[number];
 function rendered(item: Item): Rendered {
   const { project_type: projectType, ...shown } = item;
   return {
-    head: JSON.stringify(shown).slice(0, -1),
-    tail: `,"project_type":${JSON.stringify(projectType)}}`,
+    head: Buffer.from(JSON.stringify(shown).slice(0, -1)),
+    tail: Buffer.from(`,"project_type":${JSON.stringify(projectType)}}`),
   };
 }
 
-function itemText(item: Rendered, match: number | undefined): string {
-  return match === undefined
-    ? item.head + item.tail
-    : `${item.head},"match_percentage":${JSON.stringify(match)}${item.tail}`;
+function itemBytes(item: Rendered, match: number | undefined): Buffer {
+  return Buffer.concat(
+    match === undefined
+      ? [item.head, item.tail]
+      : [item.head, Buffer.from(`,"match_percentage":${JSON.stringify(match)}`), item.tail],
+  );
 }
 
 /**
- * The market list's items, rendered once and kept as text until their project's stamp moves (triggers raise it
- * at every change to what an item shows: see migration 003). A page is then joined from kept texts, the same
- * bytes `projectItemsJson` would give.
+ * The market list's items, rendered once and kept as bytes until their project's stamp moves (triggers raise it
+ * at every change to what an item shows, see migration 003, and log the project, see migration 006). Each page
+ * first drops the entries of the projects logged since the last page; the page is then joined from kept bytes,
+ * the same bytes `projectItemsJson` would give.
  */
 export class ListEntryCache {
   private readonly entries = new Map<number, ListEntry>();
+  /** The last logged change taken in; none before the first page. */
+  private seen: number | undefined;
 
   constructor(
     private readonly deps: AppDeps,
     private readonly maxEntries = defaultMaxEntries,
   ) {}
 
-  /** The items of these projects as JSON texts, in the order given; projects that are gone are left out. */
-  items(ids: readonly number[], viewer: AuthUser, matches?: ReadonlyMap<number, number>): string[] {
-    const stamps = this.stamps(ids);
+  /** The items of these projects as JSON (UTF-8), in the order given; projects that are gone are left out. */
+  items(ids: readonly number[], viewer: AuthUser, matches?: ReadonlyMap<number, number>): Buffer[] {
+    this.dropChanged();
     // Held here for this page: keeping the page's own entries may push earlier ones of it out of the cache.
     const page = new Map<number, ListEntry>();
     const stale: number[] = [];
     for (const id of ids) {
       const entry = this.entries.get(id);
-      if (entry?.stamp === (stamps.get(id) ?? 0)) page.set(id, entry);
+      if (entry) page.set(id, entry);
       else stale.push(id);
     }
-    if (stale.length > 0) for (const entry of this.render(stale, stamps)) page.set(entry.id, entry);
+    if (stale.length > 0) for (const entry of this.render(stale)) page.set(entry.id, entry);
     const unseen = [...page.values()].filter(
       (entry) => entry.parties.has(viewer.id) && !entry.own.has(viewer.id),
     );
     if (unseen.length > 0) this.renderOwn(unseen, viewer);
     return ids.flatMap((id) => {
       const entry = page.get(id);
-      return entry ? [itemText(entry.own.get(viewer.id) ?? entry.shown, matches?.get(id))] : [];
+      return entry ? [itemBytes(entry.own.get(viewer.id) ?? entry.shown, matches?.get(id))] : [];
     });
   }
 
-  private stamps(ids: readonly number[]): Map<number, number> {
-    const rows = this.deps.db
-      .prepare<[string], { project_id: number; stamp: number }>(
-        "SELECT project_id, stamp FROM list_entry_stamps WHERE project_id IN (SELECT value FROM json_each(?))",
-      )
-      .all(JSON.stringify(ids));
-    return new Map(rows.map((row) => [row.project_id, row.stamp]));
+  /**
+   * Drops the entries of projects changed since the last page. The log is read before any row an entry is made
+   * from, so a change written meanwhile (by any process) is in the log the next page reads.
+   */
+  private dropChanged(): void {
+    const db = this.deps.db;
+    const last =
+      db.prepare<[], { seq: number | null }>("SELECT max(seq) AS seq FROM entry_changes").get()?.seq ?? 0;
+    if (last === this.seen) return;
+    const oldest = db
+      .prepare<[], { seq: number | null }>("SELECT min(seq) AS seq FROM entry_changes")
+      .get()?.seq;
+    // Only the latest changes are logged: when some since the last page are gone, every entry goes.
+    if (this.seen === undefined || oldest === null || oldest === undefined || oldest > this.seen + 1) {
+      this.entries.clear();
+    } else {
+      const changed = db
+        .prepare<[number], { project_id: number }>(
+          "SELECT DISTINCT project_id FROM entry_changes WHERE seq > ?",
+        )
+        .all(this.seen);
+      for (const row of changed) this.entries.delete(row.project_id);
+    }
+    this.seen = last;
   }
 
-  private render(ids: readonly number[], stamps: ReadonlyMap<number, number>): ListEntry[] {
+  private render(ids: readonly number[]): ListEntry[] {
     const projects = findProjects(this.deps.db, ids);
     const items = projectItemsJson(this.deps, projects, nobody);
     const made = projects.map((project, index): ListEntry => {
@@ -96,7 +120,6 @@ export class ListEntryCache {
       if (project.carpenter_id !== null) parties.add(project.carpenter_id);
       return {
         id: project.id,
-        stamp: stamps.get(project.id) ?? 0,
         shown: rendered(item),
         parties,
         own: new Map(),
@@ -111,7 +134,7 @@ export class ListEntryCache {
     return made;
   }
 
-  /** Read in the same turn as the stamps, so these rows are the ones the kept entries were made from. */
+  /** Read in the same turn as the log, so these rows are as recent as those the kept entries were made from. */
   private renderOwn(entries: readonly ListEntry[], viewer: AuthUser): void {
     const byId = new Map(entries.map((entry) => [entry.id, entry]));
     const projects = findProjects(this.deps.db, [...byId.keys()]);

@@ -4,7 +4,6 @@ import type { AppDeps } from "../app-deps";
 import { authenticate, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { TurnQueue } from "../http/turn-queue";
-import { findUser } from "../users/user-repository";
 import { projectNotFound } from "./interaction-actions";
 import { ListEntryCache } from "./list-entry-cache";
 import { projectDetailsJson } from "./project-serializers";
@@ -14,6 +13,8 @@ import { MarketCache } from "./market-cache";
 import { projectFiltersSchema, projectListSchema, projectSchema } from "./market-schemas";
 import { searchProjects } from "./project-search";
 import { skillReach } from "./skill-match";
+
+const comma = Buffer.from(",");
 
 /** The address of another page of the same list: the same query with another page number. */
 function pageLink(deps: AppDeps, request: FastifyRequest, page: number): string {
@@ -28,7 +29,10 @@ export function idParam(text: string | undefined, notFound: string): number {
 }
 
 function skillsOf(deps: AppDeps, userId: number): string[] {
-  const row = findUser(deps, userId);
+  // Only the skills: the whole record is read for nothing at every page of a ranking.
+  const row = deps.db
+    .prepare<[number], { skills: string | null }>("SELECT skills FROM users WHERE id = ?")
+    .get(userId);
   try {
     const value: unknown = JSON.parse(row?.skills ?? "[]");
     return Array.isArray(value) ? value.filter((s): s is string => typeof s === "string") : [];
@@ -64,14 +68,23 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
         const next = query.page < totalPages ? pageLink(deps, request, query.page + 1) : null;
         const previous =
           query.page > 1 ? pageLink(deps, request, Math.min(query.page - 1, totalPages)) : null;
-        // The items come as kept JSON texts, so the answer is written as text: the bytes JSON.stringify gives.
-        return (
-          `{"message":"Projects fetched successfully.","data":{"results":[${results.join(",")}],` +
-          `"count":${count},"total_pages":${totalPages},` +
-          `"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)}}}`
+        // The items come as kept JSON bytes, so the answer is joined as bytes: those JSON.stringify gives.
+        const pieces: Buffer[] = [
+          Buffer.from('{"message":"Projects fetched successfully.","data":{"results":['),
+        ];
+        results.forEach((item, index) => {
+          if (index > 0) pieces.push(comma);
+          pieces.push(item);
+        });
+        pieces.push(
+          Buffer.from(
+            `],"count":${count},"total_pages":${totalPages},` +
+              `"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)}}}`,
+          ),
         );
+        return Buffer.concat(pieces);
       });
-      // Already JSON text; the schema describes the object it spells, which the typed send cannot take as text.
+      // Already JSON; the schema describes the object it spells, which the typed send cannot take as bytes.
       return (reply as FastifyReply).type("application/json; charset=utf-8").send(answer);
     });
 

@@ -1,5 +1,5 @@
 import type { Database } from "../db/database";
-import type { MarketCache } from "./market-cache";
+import type { ListedRow, ListSource, MarketCache } from "./market-cache";
 import type { ProjectListQuery } from "./project-list-query";
 import type { SkillReach } from "./skill-match";
 
@@ -24,7 +24,9 @@ interface Where {
 // Budgets match when the project's range overlaps the asked range, dates when its work period overlaps the asked
 // period, and the location when the text is part of the project's location or its owner's city or province.
 // Names are matched without regard to case; they are turned into ids first, so the project side uses its indexes.
-function whereClause(query: ProjectListQuery): Where {
+// For a few projects (`some`), the tests on other tables are asked per project (the same truth as IN), so that
+// SQLite looks up each project's rows instead of first listing every project with such a material or owner.
+function whereClause(query: ProjectListQuery, some = false): Where {
   const parts = ["p.status = 'open_to_bid'"];
   const params: unknown[] = [];
   if (query.categories.length > 0) {
@@ -34,9 +36,11 @@ function whereClause(query: ProjectListQuery): Where {
     params.push(JSON.stringify(query.categories));
   }
   if (query.materials.length > 0) {
+    const chosen = "(SELECT id FROM materials WHERE lower(name) IN (SELECT lower(value) FROM json_each(?)))";
     parts.push(
-      `p.id IN (SELECT pc.project_id FROM project_colors pc WHERE pc.material_id IN
-        (SELECT id FROM materials WHERE lower(name) IN (SELECT lower(value) FROM json_each(?))))`,
+      some
+        ? `EXISTS (SELECT 1 FROM project_colors pc WHERE pc.project_id = p.id AND pc.material_id IN ${chosen})`
+        : `p.id IN (SELECT pc.project_id FROM project_colors pc WHERE pc.material_id IN ${chosen})`,
     );
     params.push(JSON.stringify(query.materials));
   }
@@ -53,9 +57,12 @@ function whereClause(query: ProjectListQuery): Where {
     params.push(query.maxBudget);
   }
   if (query.location !== undefined) {
+    const inCity =
+      "(instr(lower(coalesce(address_city, '')), ?) > 0 OR instr(lower(coalesce(address_province, '')), ?) > 0)";
     parts.push(
-      `(instr(lower(coalesce(p.location, '')), ?) > 0 OR p.designer_id IN (SELECT id FROM users
-        WHERE instr(lower(coalesce(address_city, '')), ?) > 0 OR instr(lower(coalesce(address_province, '')), ?) > 0))`,
+      some
+        ? `(instr(lower(coalesce(p.location, '')), ?) > 0 OR EXISTS (SELECT 1 FROM users WHERE id = p.designer_id AND ${inCity}))`
+        : `(instr(lower(coalesce(p.location, '')), ?) > 0 OR p.designer_id IN (SELECT id FROM users WHERE ${inCity}))`,
     );
     const needle = query.location.toLowerCase();
     params.push(needle, needle, needle);
@@ -74,43 +81,66 @@ function whereClause(query: ProjectListQuery): Where {
 const newestFirst = "ORDER BY p.created_at DESC, p.id DESC";
 
 /**
+ * The projects of a list's query when it is asked for some projects only (a JSON list of ids), for bringing a
+ * kept list up to date: CROSS JOIN keeps SQLite from walking the whole open list by its index instead.
+ */
+const someProjects = "json_each(?) AS asked CROSS JOIN projects p ON p.id = asked.value";
+
+/**
  * The best-match ranking in SQL. A project's share is half for its category and half for the share of its
  * distinct materials the carpenter works with (its category alone when it has none), rounded to one decimal
  * as `matchPercentage` rounds it; only projects with a share above zero are listed, best first, then newest.
  */
-function rankedSql(where: Where, reach: SkillReach): { sql: string; params: unknown[] } {
-  return {
-    sql: `WITH reach_categories AS (SELECT id FROM categories WHERE lower(trim(name)) IN (SELECT value FROM json_each(?))),
+function rankedSql(where: Where, some: boolean): string {
+  const reached = some
+    ? "EXISTS (SELECT 1 FROM project_colors pc WHERE pc.project_id = p.id AND pc.material_id IN reach_materials)"
+    : "p.id IN (SELECT project_id FROM project_colors WHERE material_id IN reach_materials)";
+  return `WITH reach_categories AS (SELECT id FROM categories WHERE lower(trim(name)) IN (SELECT value FROM json_each(?))),
       reach_materials AS (SELECT id FROM materials WHERE lower(trim(name)) IN (SELECT value FROM json_each(?))),
       candidates AS (
-        SELECT p.id, p.created_at, (p.category_id IN reach_categories) AS hit FROM projects p
-         WHERE ${where.sql} AND (p.category_id IN reach_categories
-           OR p.id IN (SELECT project_id FROM project_colors WHERE material_id IN reach_materials))),
+        SELECT p.id, p.created_at, (p.category_id IN reach_categories) AS hit FROM ${some ? someProjects : "projects p"}
+         WHERE ${where.sql} AND (p.category_id IN reach_categories OR ${reached})),
       kinds AS (
         SELECT pc.project_id, count(DISTINCT lower(trim(m.name))) AS kinds,
           count(DISTINCT CASE WHEN m.id IN reach_materials THEN lower(trim(m.name)) END) AS covered
         FROM project_colors pc JOIN materials m ON m.id = pc.material_id
         WHERE pc.project_id IN (SELECT id FROM candidates) GROUP BY pc.project_id)
-      SELECT c.id, CASE WHEN coalesce(k.kinds, 0) = 0 THEN c.hit * 100.0
+      SELECT c.id, c.created_at, CASE WHEN coalesce(k.kinds, 0) = 0 THEN c.hit * 100.0
         ELSE round((50 * c.hit + (50.0 * k.covered) / k.kinds) * 10) / 10 END AS match
       FROM candidates c LEFT JOIN kinds k ON k.project_id = c.id
-      WHERE match > 0 ORDER BY match DESC, c.created_at DESC, c.id DESC`,
-    params: [JSON.stringify([...reach.categories]), JSON.stringify([...reach.materials]), ...where.params],
+      WHERE match > 0 ORDER BY match DESC, c.created_at DESC, c.id DESC`;
+}
+
+/** The list a query asks for, as the market cache reads it (whole, or for some projects). */
+export function listSource(db: Database, query: ProjectListQuery, reach: SkillReach): ListSource {
+  const where = whereClause(query);
+  const whereSome = whereClause(query, true);
+  const ids = (list: readonly number[]) => JSON.stringify(list);
+  if (query.bestMatch) {
+    const reachParams = [JSON.stringify([...reach.categories]), JSON.stringify([...reach.materials])];
+    const all = rankedSql(where, false);
+    const some = rankedSql(whereSome, true);
+    return {
+      key: `ranked ${all} ${JSON.stringify([...reachParams, ...where.params])}`,
+      ranked: true,
+      all: () => db.prepare<unknown[], ListedRow>(all).all(...reachParams, ...where.params),
+      only: (list) => db.prepare<unknown[], ListedRow>(some).all(...reachParams, ids(list), ...where.params),
+    };
+  }
+  const all = `SELECT p.id, p.created_at FROM projects p WHERE ${where.sql} ${newestFirst}`;
+  const some = `SELECT p.id, p.created_at FROM ${someProjects} WHERE ${whereSome.sql} ${newestFirst}`;
+  return {
+    key: `listed ${all} ${JSON.stringify(where.params)}`,
+    ranked: false,
+    all: () => db.prepare<unknown[], ListedRow>(all).all(...where.params),
+    only: (list) => db.prepare<unknown[], ListedRow>(some).all(ids(list), ...where.params),
   };
 }
 
 /**
- * Pages of the plain list from this row on are cut from a kept list of its ids: the index walk steps over
- * every row before the page (about 0.3 ms per request at row 9,000 of 10,000), while the kept list is found
- * once per market change.
- */
-const deepOffset = 500;
-
-/**
- * One page of open projects, newest first; with best match, only matching ones, best first. The first pages
- * of the plain list are read by its index; a filtered list, a ranking or a deep page of the plain list is cut
- * from ids found once and kept in `cache` until the market changes, as a filter that few projects pass or a
- * late page would otherwise walk most of the index for each page.
+ * One page of open projects, newest first; with best match, only matching ones, best first. Every list (the
+ * plain one too: its count and its deep pages would otherwise walk the index) is cut from ids kept in `cache`
+ * and brought up to date there for what changed in the market.
  */
 export function searchProjects(
   db: Database,
@@ -118,36 +148,11 @@ export function searchProjects(
   query: ProjectListQuery,
   reach: SkillReach,
 ): SearchPage {
-  const where = whereClause(query);
+  const kept = cache.list(listSource(db, query, reach));
   const offset = (query.page - 1) * query.pageSize;
-  const page = (hits: SearchHit[]) => ({
-    hits: hits.slice(offset, offset + query.pageSize),
-    count: hits.length,
-  });
-  if (query.bestMatch) {
-    const ranked = rankedSql(where, reach);
-    return page(
-      cache.get(`ranked ${ranked.sql} ${JSON.stringify(ranked.params)}`, () =>
-        (db.prepare(ranked.sql).all(...ranked.params) as { id: number; match: number }[]).map(
-          (row): SearchHit => ({ id: row.id, matchPercentage: row.match }),
-        ),
-      ),
-    );
-  }
-  const listSql = `SELECT p.id FROM projects p WHERE ${where.sql} ${newestFirst}`;
-  if (where.params.length > 0 || offset >= deepOffset) {
-    return page(
-      cache.get(`listed ${listSql} ${JSON.stringify(where.params)}`, () =>
-        (db.prepare(listSql).all(...where.params) as { id: number }[]).map((row) => ({ id: row.id })),
-      ),
-    );
-  }
-  const count = cache.get(`count ${where.sql}`, () => {
-    const row = db.prepare(`SELECT count(*) AS count FROM projects p WHERE ${where.sql}`).get() as {
-      count: number;
-    };
-    return row.count;
-  });
-  const rows = db.prepare(`${listSql} LIMIT ? OFFSET ?`).all(query.pageSize, offset) as { id: number }[];
-  return { hits: rows.map((r) => ({ id: r.id })), count };
+  const hits = kept.ids.slice(offset, offset + query.pageSize).map((id, index): SearchHit => ({
+    id,
+    ...(kept.matches ? { matchPercentage: kept.matches[offset + index] } : {}),
+  }));
+  return { hits, count: kept.ids.length };
 }

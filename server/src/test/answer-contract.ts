@@ -43,7 +43,9 @@ export function checkAnswersAgainstSchemas(app: FastifyInstance): AnswerMismatch
     const schema = request.routeOptions.schema as
       (FastifySchema & { response?: ResponseSchemas }) | undefined;
     const type = reply.getHeader("content-type");
-    const json = typeof payload === "string" && String(type).startsWith("application/json");
+    // JSON answers leave as text, or as bytes when kept rendered (the market list).
+    const text = Buffer.isBuffer(payload) ? payload.toString("utf8") : payload;
+    const json = typeof text === "string" && String(type).startsWith("application/json");
     if (schema?.response && json && reachedRoute.has(request)) {
       const route = `${request.method} ${request.routeOptions.url ?? request.url}`;
       const declared = schemaFor(schema.response, reply.statusCode);
@@ -55,7 +57,7 @@ export function checkAnswersAgainstSchemas(app: FastifyInstance): AnswerMismatch
           validate = ajv.compile(declared);
           compiled.set(declared, validate);
         }
-        const answer = parsed(payload);
+        const answer = parsed(text);
         if (answer === notJson) {
           mismatches.push({ route, status: reply.statusCode, problem: "the answer is not JSON" });
         } else if (!validate(answer)) {
