@@ -73,7 +73,7 @@ function cardTextFaults(page: Page): Promise<string[]> {
 /** The scrolling element around `inside`. */
 async function scrollBy(inside: Locator, pixels: number): Promise<void> {
   await inside.evaluate((element, by) => {
-    let at: HTMLElement | null = element;
+    let at: Element | null = element;
     while (at && !(at.scrollHeight > at.clientHeight && getComputedStyle(at).overflowY !== "visible"))
       at = at.parentElement;
     at?.scrollBy(0, by);

@@ -42,12 +42,18 @@ export class RowHeights {
     return this.measured[index] ?? this.estimated;
   }
 
-  /** Keeps a row's measured height; gives how much it differs from the height the row was placed with. */
-  set(index: number, height: number): number {
+  /** How much a row measured at `height` differs from the height it is placed with; 0 for no change. */
+  changeOf(index: number, height: number): number {
     if (index < 0 || !(height >= 0)) return 0;
     const change = height - this.heightOf(index);
+    return Math.abs(change) < SAME_PX ? 0 : change;
+  }
+
+  /** Keeps a row's measured height; gives how much it differs from the height the row was placed with. */
+  set(index: number, height: number): number {
+    const change = this.changeOf(index, height);
+    if (change === 0) return 0;
     this.measured[index] = height;
-    if (Math.abs(change) < SAME_PX) return 0;
     this.validTops = Math.min(this.validTops, index);
     return change;
   }

@@ -94,20 +94,17 @@ export function WindowedList<T>({
 
   /** Takes rows' heights; a row that changed above the screen scrolls the list by its change. */
   const takeHeights = useCallback(
-    (rows: Iterable<[index: number, height: number]>) => {
+    (rows: readonly [index: number, height: number][]) => {
       const live = scrolling.current;
-      if (!live) return;
+      // Most renders change no height: those read no layout (the scroll position) at all.
+      if (!live || !rows.some(([index, height]) => heights.changeOf(index, height) !== 0)) return;
       const { scroller, place } = live;
       const anchor = heights.indexAt(scroller.scrollTop - geometry.current.offset);
-      let changed = false;
       let above = 0;
       for (const [index, height] of rows) {
         const change = heights.set(index, height);
-        if (change === 0) continue;
-        changed = true;
         if (index < anchor) above += change;
       }
-      if (!changed) return;
       geometry.current = { ...geometry.current, rowHeight: heights.smallest };
       if (above !== 0) scroller.scrollTop += above;
       place();
