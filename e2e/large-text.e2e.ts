@@ -131,6 +131,36 @@ test.describe("large text", () => {
   test.describe("at 320 × 568", () => {
     test.use({ viewport: { width: 320, height: 568 } });
 
+    test("scrolled to its end, the portfolio's \"+\" leaves the last card's price in sight", async ({
+      page,
+    }) => {
+      await signIn(page);
+      await page.getByRole("button", { name: "Portfolio" }).click();
+      const list = shown(page).getByLabel("Published portfolio", { exact: true });
+      await expect(list.getByRole("article").first()).toBeVisible();
+      const add = page.getByRole("button", { name: "Add portfolio" });
+      for (let step = 0; step < 20; step++) await scrollBy(list.getByRole("article").first(), 3000);
+      // The list ends when a scroll no longer brings another card.
+      await expect
+        .poll(async () => {
+          await scrollBy(list.getByRole("article").first(), 3000);
+          return list.getByRole("article").last().isVisible();
+        })
+        .toBe(true);
+      const lastPrice = list
+        .getByRole("article")
+        .last()
+        .getByText(/^\$[\d,]+$/);
+      await expect(lastPrice).toBeInViewport({ ratio: 1 });
+      const [price, plus] = [(await lastPrice.boundingBox())!, (await add.boundingBox())!];
+      const apart =
+        price.y + price.height <= plus.y ||
+        plus.y + plus.height <= price.y ||
+        price.x + price.width <= plus.x ||
+        plus.x + plus.width <= price.x;
+      expect(apart).toBe(true);
+    });
+
     test('the final-photo dialog shows "Send" without scrolling, and still at double text size', async ({
       page,
     }) => {
