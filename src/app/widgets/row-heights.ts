@@ -62,7 +62,8 @@ export class RowHeights {
   topOf(index: number): number {
     if (index <= 0) return index * this.estimated;
     const known = Math.min(index, this.measured.length);
-    for (let at = this.validTops; at < known; at++) this.tops[at + 1] = (this.tops[at] ?? 0) + this.heightOf(at);
+    for (let at = this.validTops; at < known; at++)
+      this.tops[at + 1] = (this.tops[at] ?? 0) + this.heightOf(at);
     this.validTops = Math.max(this.validTops, known);
     return (this.tops[known] ?? 0) + (index - known) * this.estimated;
   }
