@@ -2,6 +2,8 @@
 //   public/assets/images/app_logo.png     (white mark and word on transparent, for dark photos)
 //   public/assets/images/splash_image.png (a warm workshop scene behind the splash and start pages)
 //   public/assets/images/app_icon_192.png, app_icon_512.png (the installed app's icon: the logo on orange)
+//   public/assets/images/app_icon_maskable_192.png, app_icon_maskable_512.png (the same for launchers that
+//   crop icons to their own shape: the logo within the safe circle)
 // and, for the screens that show the logo and the scene, AVIF and WebP copies at the widths the screens
 // draw them (see photo-backdrop.tsx and app-logo.tsx):
 //   app_logo_w{260,520,780}.{avif,webp}, splash_image_w{540,810,1080}.{avif,webp}
@@ -299,6 +301,25 @@ async function writeIcon(size: number): Promise<void> {
   console.log(`${name}: ${(statSync(file).size / 1024).toFixed(1)} KB`);
 }
 
+/**
+ * The icon a launcher crops to its own shape (`"purpose": "maskable"`): the brand orange to every edge and
+ * the logo small enough to stay whole inside the middle circle, 80 % of the side across, that every mask
+ * keeps.
+ */
+async function writeMaskableIcon(size: number): Promise<void> {
+  const name = `app_icon_maskable_${size}.png`;
+  const file = join(out, name);
+  const logo = await sharp(Buffer.from(logoSvg()))
+    .resize({ width: Math.round(size * 0.62) })
+    .png()
+    .toBuffer();
+  await sharp({ create: { width: size, height: size, channels: 4, background: "#F36E26" } })
+    .composite([{ input: logo, gravity: "centre" }])
+    .png({ compressionLevel: 9 })
+    .toFile(file);
+  console.log(`${name}: ${(statSync(file).size / 1024).toFixed(1)} KB`);
+}
+
 /** One picture at several widths, in AVIF and WebP, named `<name>_w<width>.<format>`. */
 async function writeModern(name: string, svg: string, widths: readonly number[]): Promise<void> {
   for (const width of widths) {
@@ -320,3 +341,5 @@ await writeModern("app_logo", logoSvg(), [260, 520, 780]);
 await writeModern("splash_image", splashSvg(), [540, 810, 1080]);
 await writeIcon(192);
 await writeIcon(512);
+await writeMaskableIcon(192);
+await writeMaskableIcon(512);

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { Toaster } from "sonner";
+import { bannerOffset } from "./config/banner-place";
+import bannerStyles from "./config/banners.module.css";
 import { appNavigator } from "./core/navigator";
 import { AppRootStack } from "./app-root-stack";
 import { Routes } from "./routes/route-names";
@@ -19,7 +21,14 @@ export function MyApp(): ReactNode {
   return (
     <div className={styles.root}>
       <AppRootStack routes={RoutesPages.routes} />
-      <Toaster position="top-center" expand duration={BANNER_MS} swipeDirections={["top", "left", "right"]} />
+      <Toaster
+        position="top-center"
+        expand
+        duration={BANNER_MS}
+        offset={{ top: bannerOffset }}
+        mobileOffset={{ top: bannerOffset }}
+        className={bannerStyles.banners}
+      />
     </div>
   );
 }

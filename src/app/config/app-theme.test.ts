@@ -21,10 +21,10 @@ describe("AppTheme and app-theme.css", () => {
   );
 
   it.each(Object.entries(theme.textStyles) as [TextStyleName, { fontSize: number; fontWeight: number }][])(
-    "declares the text style %s with the same size and weight, and its class",
+    "declares the text style %s with the same size (in rem of 16 px) and weight, and its class",
     (style, { fontSize, fontWeight }) => {
       const cls = AppTheme.textClass(style);
-      expect(cssValue(`--${cls}`)).toBe(`${fontWeight} ${fontSize}px/1.5 var(--font-poppins)`);
+      expect(cssValue(`--${cls}`)).toBe(`${fontWeight} ${fontSize / 16}rem/1.5 var(--font-poppins)`);
       expect(css).toContain(`.${cls} {\n  font: var(--${cls});`);
     },
   );

@@ -1,5 +1,6 @@
 import { toast } from "sonner";
 import { appNavigator } from "../core/navigator";
+import { placeBanners } from "./banner-place";
 import styles from "./banners.module.css";
 
 const BANNER_MS = 3000;
@@ -50,6 +51,7 @@ function forget(id: string | number): void {
 }
 
 function show(title: string, text: string, tone: string | undefined): string | number {
+  placeBanners();
   return toast(title, {
     description: text,
     duration: BANNER_MS,

@@ -1,6 +1,7 @@
 import { ChevronLeft } from "lucide-react";
 import type { ReactNode } from "react";
 import { appNavigator } from "../core/navigator";
+import { aboveBanners } from "../config/banner-place";
 import styles from "./custom-app-bar.module.css";
 
 export interface CustomAppBarProps {
@@ -24,7 +25,7 @@ export function CustomAppBar({
 }: CustomAppBarProps) {
   const back = onBack ?? (() => appNavigator.back());
   return (
-    <header className={scrolledUnder ? `${styles.bar} ${styles.scrolled}` : styles.bar}>
+    <header className={scrolledUnder ? `${styles.bar} ${styles.scrolled}` : styles.bar} {...aboveBanners}>
       {showBack && (
         <button type="button" className={styles.back} aria-label="Back" onClick={back}>
           <ChevronLeft size={20} strokeWidth={2.4} aria-hidden="true" />

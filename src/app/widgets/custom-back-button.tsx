@@ -1,6 +1,7 @@
 import { ArrowLeft } from "lucide-react";
 import type { CSSProperties } from "react";
 import { appNavigator } from "../core/navigator";
+import { aboveBanners } from "../config/banner-place";
 import styles from "./custom-back-button.module.css";
 
 export interface CustomBackButtonProps {
@@ -24,6 +25,7 @@ export function CustomBackButton({
       style={{ "--back-color": color } as CSSProperties}
       aria-label="Back"
       onClick={back}
+      {...aboveBanners}
     >
       <ArrowLeft size={33} aria-hidden="true" />
     </button>

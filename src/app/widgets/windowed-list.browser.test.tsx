@@ -210,3 +210,63 @@ describe("with rows reused", () => {
     expect(names).toEqual(["Before", "Row 997", "Row 998", "Row 999", "Row 1000", "Row 1001", "After"]);
   });
 });
+
+describe("with rows taller than their least height", () => {
+  const tallClass = "test-tall-row";
+  const tallStyle = `.${tallClass} { min-height: 50px; box-sizing: border-box; }`;
+  // Every third row holds 120 px (large text), the others fit the least height.
+  const itemHeight = (index: number) => (index % 3 === 0 ? 120 : 20);
+
+  function TallRows({ keyed }: { keyed: boolean }) {
+    const items = Array.from({ length: 300 }, (_, index) => index);
+    return (
+      <div data-testid="scroller" style={{ height: 300, overflowY: "auto" }}>
+        <style>{tallStyle}</style>
+        <WindowedList
+          items={items}
+          rowClassName={tallClass}
+          fallbackRowHeight={10}
+          {...(keyed && { itemKey: (item: number) => String(item) })}
+          renderItem={(item) => <p style={{ margin: 0, height: itemHeight(item) }}>{`Row ${item}`}</p>}
+          overscan={1}
+        />
+      </div>
+    );
+  }
+
+  /** The rendered rows top to bottom, each with its top and bottom relative to the list. */
+  function placedRows(scroller: HTMLElement) {
+    const list = scroller.firstElementChild!.nextElementSibling!.getBoundingClientRect();
+    return [...scroller.querySelectorAll<HTMLElement>("[data-row]")]
+      .map((row) => {
+        const box = row.getBoundingClientRect();
+        return { text: row.textContent, top: box.top - list.top, bottom: box.bottom - list.top };
+      })
+      .sort((a, b) => a.top - b.top);
+  }
+
+  it.each([
+    ["reused", false],
+    ["keyed", true],
+  ])("places %s rows one below the other at their own heights, wherever it is scrolled", async (_, keyed) => {
+    render(<TallRows keyed={keyed} />);
+    const scroller = screen.getByTestId("scroller");
+    await nextFrames();
+    for (const to of [0, 2000, 6000, 1000, 0]) {
+      scroller.scrollTop = to;
+      await nextFrames();
+      const rows = placedRows(scroller);
+      expect(rows.length).toBeGreaterThan(0);
+      for (const [at, row] of rows.entries()) {
+        const index = Number(row.text?.slice("Row ".length));
+        expect(row.bottom - row.top).toBe(Math.max(50, itemHeight(index)));
+        if (at > 0) expect(row.top).toBe(rows[at - 1]!.bottom);
+      }
+    }
+    // Rows that came and went on the way keep their places in the list's height.
+    scroller.scrollTop = scroller.scrollHeight;
+    await nextFrames();
+    const last = placedRows(scroller).at(-1)!;
+    expect(last.text).toBe("Row 299");
+  });
+});

@@ -5,6 +5,7 @@ import { Routes } from "@/app/routes/route-names";
 import { CustomImageContainer } from "@/app/widgets/custom-image-container";
 import { ProfileImagePlaceHolder } from "@/app/widgets/profile-image-place-holder";
 import { ProfileController, type UserModel } from "@/features/account";
+import { aboveBanners } from "@/app/config/banner-place";
 import styles from "./home-top-bar.module.css";
 
 export interface HomeTopBarProps {
@@ -33,7 +34,13 @@ export function HomeTopBar({ profile }: HomeTopBarProps) {
       <Rebuild controller={profile} on={ProfileController.userInfoUpdateKey}>
         {() => (
           <div className={styles.row}>
-            <button type="button" className={styles.picture} aria-label="Profile" onClick={openProfile}>
+            <button
+              type="button"
+              className={styles.picture}
+              aria-label="Profile"
+              onClick={openProfile}
+              {...aboveBanners}
+            >
               <CustomImageContainer
                 url={profile.user.profilePicture}
                 width={50}

@@ -16,6 +16,9 @@ export interface AddFinalProjectImageProps {
   interactionId: number;
 }
 
+/** 240 high, less on a short screen (320 × 568), where the dialog then still shows "Send" without scrolling. */
+const previewHeight = "min(240px, 32dvh)";
+
 /** Opens the final-photo dialog for one interaction; settles when it closes. */
 export function openAddFinalProjectImage(interactionId: number): Promise<unknown> {
   return appNavigator.showDialog(() => <AddFinalProjectImage interactionId={interactionId} />, {
@@ -108,7 +111,13 @@ export function AddFinalProjectImage({ interactionId }: AddFinalProjectImageProp
       ) : (
         <>
           <div className={styles.preview}>
-            <CustomImageContainer bytes={bytes} width="100%" height={240} radius={24} alt="The final photo" />
+            <CustomImageContainer
+              bytes={bytes}
+              width="100%"
+              height={previewHeight}
+              radius={24}
+              alt="The final photo"
+            />
             <button
               type="button"
               className={styles.trash}

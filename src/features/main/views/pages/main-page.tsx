@@ -1,10 +1,12 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { appNavigator } from "@/app/core/navigator";
 import { useBackInterceptor } from "@/app/core/use-back-interceptor";
 import { useController, useRouteEntry, useUpdates } from "@/app/core/use-controller";
 import { ChatUsersPage } from "@/features/chat";
 import { HomePage } from "@/features/home";
 import { PortfoliosPage } from "@/features/portfolio";
 import { ProjectsPage } from "@/features/projects";
+import { launchTab } from "@/features/main/controllers/launch-tab";
 import { LiveEventsController } from "@/features/main/controllers/live-events-controller";
 import { MainPageController } from "@/features/main/controllers/main-page-controller";
 import { CustomTabBar, type TabItem } from "../widgets/custom-tab-bar";
@@ -29,9 +31,11 @@ const tabPages: readonly ((goHome: () => void) => ReactNode)[] = [
 export function MainPage() {
   const controller = useController(MainPageController);
   const { targetPageIndex } = useRouteEntry().params;
-  // Each build of the page takes the tab its opening names, before any tab page is built.
+  // Each build of the page takes the tab its opening names, before any tab page is built; the run's
+  // first one, opened plainly by the splash, the tab of the address the app was opened at.
   useState(() => {
-    if (targetPageIndex !== undefined) controller.showTargetPage(targetPageIndex);
+    const target = targetPageIndex ?? launchTab.take(appNavigator.launchUrl);
+    if (target !== undefined) controller.showTargetPage(target);
     return true;
   });
   useUpdates(controller, MainPageController.updateKey);

@@ -9,6 +9,7 @@ import {
   AddEditPortfolioController,
   type EditorTarget,
 } from "@/features/portfolio/controllers/add-edit-portfolio-controller";
+import { aboveBanners } from "@/app/config/banner-place";
 import styles from "./control-buttons.module.css";
 
 /** A deep orange: the primary itself is too light for text on the page background. */
@@ -66,7 +67,7 @@ export function ControlButtons({ controller, target }: ControlButtonsProps) {
     );
 
   return (
-    <div className={styles.row}>
+    <div className={styles.row} {...aboveBanners}>
       <button type="button" className={styles.cancel} onClick={cancel}>
         Cancel
       </button>

@@ -53,6 +53,7 @@ function openEditor(values: RouteParamValues<typeof Routes.addEditPortfolioPage>
 export const PortfolioItem = memo(function PortfolioItem({ portfolio, tag }: PortfolioItemProps) {
   const id = portfolio.id ?? 0;
   const title = portfolio.title ?? "";
+  const cover = portfolio.images[0]?.imageFile;
   // The editor tells a published entry from a draft by the list it was opened from.
   const fromDrafts = tag === PortfolioController.draftsTag;
   return (
@@ -71,10 +72,12 @@ export const PortfolioItem = memo(function PortfolioItem({ portfolio, tag }: Por
       />
       <div className={styles.cover}>
         <CustomImageContainer
-          url={portfolio.images[0]?.imageFile}
+          url={cover}
           width="100%"
           height="100%"
           radius={16}
+          // An entry without pictures (a draft) has nothing on its way: the still box, not the sweep.
+          shimmer={Boolean(cover)}
           eager
           sweepDelay={listCardSweepDelay}
         />

@@ -10,6 +10,7 @@ import {
 import { ProjectFilterController } from "@/features/projects/controllers/project-filter-controller";
 import { ProjectsFilterButton } from "../widgets/projects-filter-button";
 import { ProjectsList } from "../widgets/projects-list";
+import { aboveBanners } from "@/app/config/banner-place";
 import styles from "./projects-page.module.css";
 
 const tabs = [
@@ -30,7 +31,7 @@ export function ProjectsPage({ onBack = () => appNavigator.back() }: { onBack?: 
 
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
+      <header className={styles.bar} {...aboveBanners}>
         <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
           <ArrowLeft size={24} strokeWidth={2} aria-hidden="true" />
         </button>

@@ -5,6 +5,7 @@ import { settings } from "@/app/config/settings";
 import { appNavigator } from "@/app/core/navigator";
 import { share } from "@/app/platform/share";
 import { CustomImageContainer } from "@/app/widgets/custom-image-container";
+import { aboveBanners } from "@/app/config/banner-place";
 import styles from "./project-details-top-part.module.css";
 
 /** How far a pull past the top enlarges the picture: 1 + pull / this, up to `MAX_ZOOM`. */
@@ -75,7 +76,7 @@ export function ProjectDetailsTopPart({ projectId, picture, scroller }: ProjectD
   useStretchZoom(scroller, zoomed);
   return (
     <>
-      <div className={styles.toolbar}>
+      <div className={styles.toolbar} {...aboveBanners}>
         <button type="button" className={styles.round} aria-label="Back" onClick={() => appNavigator.back()}>
           <ArrowLeft size={22} aria-hidden="true" />
         </button>

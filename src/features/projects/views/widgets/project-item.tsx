@@ -41,7 +41,7 @@ function InfoRow({ icon, label, value }: { icon: InfoIcon; label: string; value:
 }
 
 /**
- * The picture covers a box 125 wide and as high as the card (a fifth of the screen, at least 9.5rem); the
+ * The picture covers its box, 125 wide and as high as the card (a fifth of the screen, at least 9.5rem); the
  * service's pictures are 4:3, so they are drawn four thirds of that height wide.
  */
 const pictureDrawnWidth = "calc(max(20vh, 9.5rem) * 4 / 3)";
@@ -70,7 +70,7 @@ export const ProjectItem = memo(function ProjectItem({ project, bestMatch }: Pro
       <div className={styles.picture}>
         <CustomImageContainer
           url={picture}
-          width={125}
+          width="100%"
           height="100%"
           radius={10}
           shimmer
