@@ -1,6 +1,7 @@
 import { toast } from "sonner";
 import { appNavigator } from "../core/navigator";
 import styles from "./banners.module.css";
+import updateStyles from "./update-banner.module.css";
 
 const BANNER_MS = 3000;
 
@@ -72,4 +73,31 @@ export function showErrorMessage(text: string): void {
 /** Top banner titled "Success". */
 export function showSuccessMessage(text: string): void {
   show("Success", text, styles.success);
+}
+
+/**
+ * The banner that a new version of the app is ready, with "Reload". It stays until that is pressed (it
+ * cannot be swiped away) and shows once however often it is asked for; `onReload` runs on the press.
+ */
+export function showUpdateBanner(onReload: () => void): void {
+  toast("A new version is ready", {
+    id: "app-update",
+    duration: Number.POSITIVE_INFINITY,
+    dismissible: false,
+    position: "top-center",
+    unstyled: true,
+    classNames: {
+      toast: updateStyles.banner,
+      title: updateStyles.title,
+      actionButton: updateStyles.reload,
+    },
+    action: {
+      label: "Reload",
+      onClick: (event) => {
+        // The banner stays while the new version takes over; the page then reloads.
+        event.preventDefault();
+        onReload();
+      },
+    },
+  });
 }
