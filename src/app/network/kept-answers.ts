@@ -35,7 +35,7 @@ export class KeptAnswers {
   private writes: Promise<void> = Promise.resolve();
   /** The index of the user it was read for; read again when the user changes. */
   private index: { user: number; slots: Promise<Slot[]> } | undefined;
-  private waiting = new Map<string, KeptAnswer>();
+  private readonly waiting = new Map<string, KeptAnswer>();
   /** Raised at each sign-out, so that a write begun for the user before it is not done after it. */
   private session = 0;
 
