@@ -1,3 +1,4 @@
+import { createElement } from "react";
 import { toast } from "sonner";
 import { appNavigator } from "../core/navigator";
 import styles from "./banners.module.css";
@@ -75,13 +76,16 @@ export function showSuccessMessage(text: string): void {
   show("Success", text, styles.success);
 }
 
+const UPDATE_BANNER = "app-update";
+
 /**
- * The banner that a new version of the app is ready, with "Reload". It stays until that is pressed (it
- * cannot be swiped away) and shows once however often it is asked for; `onReload` runs on the press.
+ * The banner that a new version of the app is ready, with "Reload". It stays until it is acted on (it
+ * cannot be swiped away and has no time limit): "Reload" runs `onReload`, "Later" puts it away for this
+ * page, so that it never keeps covering what lies under it. It shows once however often it is asked for.
  */
 export function showUpdateBanner(onReload: () => void): void {
   toast("A new version is ready", {
-    id: "app-update",
+    id: UPDATE_BANNER,
     duration: Number.POSITIVE_INFINITY,
     dismissible: false,
     position: "top-center",
@@ -91,6 +95,12 @@ export function showUpdateBanner(onReload: () => void): void {
       title: updateStyles.title,
       actionButton: updateStyles.reload,
     },
+    // Its own button: the library's would do nothing on a banner that cannot be swiped away.
+    cancel: createElement(
+      "button",
+      { type: "button", className: updateStyles.later, onClick: () => toast.dismiss(UPDATE_BANNER) },
+      "Later",
+    ),
     action: {
       label: "Reload",
       onClick: (event) => {

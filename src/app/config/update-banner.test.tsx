@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Toaster, toast } from "sonner";
 import { showUpdateBanner } from "./banners";
 
@@ -25,5 +25,14 @@ describe("the new-version banner", () => {
     expect(reload).toHaveBeenCalledOnce();
     await act(() => vi.advanceTimersByTimeAsync(5_000));
     expect(screen.getByText("A new version is ready")).toBeInTheDocument();
+  });
+
+  it("goes with Later, without reloading", async () => {
+    render(<Toaster />);
+    const reload = vi.fn();
+    act(() => showUpdateBanner(reload));
+    fireEvent.click(await screen.findByRole("button", { name: "Later" }));
+    await waitFor(() => expect(screen.queryByText("A new version is ready")).not.toBeInTheDocument());
+    expect(reload).not.toHaveBeenCalled();
   });
 });
