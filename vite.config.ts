@@ -24,7 +24,7 @@ export default defineConfig({
     react(),
     // The service worker keeps the app itself (page, code, styles, fonts, artwork) so that it opens
     // without a connection; the service's answers always come from the network. A new release
-    // installs in the background and takes over on the next start, when no page of the old one is open.
+    // installs in the background and takes over when the user accepts the app's offer to reload.
     VitePWA({
       // Registered by the app once the start is over (src/app/platform/service-worker.ts).
       injectRegister: false,

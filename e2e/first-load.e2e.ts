@@ -160,24 +160,4 @@ test.describe("installed app without a connection", () => {
     await page.getByRole("button", { name: "Start" }).click();
     await expect(page.getByRole("button", { name: "Person" })).toBeVisible();
   });
-
-  test("started offline while signed in, the splash says so and recovers when the connection returns", async ({
-    page,
-    context,
-  }) => {
-    await signIn(page);
-    await expect(page.getByText("Wood works")).toBeVisible();
-    await appKept(page);
-
-    await context.setOffline(true);
-    const served = recordAnswers(page);
-    await page.goto("/");
-    await expect(page.getByText("Something went wrong.")).toBeVisible();
-    const api = served.filter(({ path }) => path.startsWith("/api/"));
-    expect(api.every(({ response }) => !response.fromServiceWorker())).toBe(true);
-
-    await context.setOffline(false);
-    await page.getByRole("button", { name: "Try again" }).click();
-    await expect(page.getByText("Wood works")).toBeVisible();
-  });
 });

@@ -26,9 +26,11 @@ export class OwnService {
   readonly origin: string;
   private child: ChildProcess | undefined;
 
+  /** `env` adds to or overrides the service's settings (CLIENT_DIR, say). */
   constructor(
     readonly port: number,
     readonly dataDir: string,
+    private readonly env: Record<string, string> = {},
   ) {
     this.origin = `http://127.0.0.1:${port}`;
   }
@@ -44,6 +46,7 @@ export class OwnService {
         DATA_DIR: this.dataDir,
         ACCESS_TOKEN_TTL: "8s",
         KERF_ENV: "development",
+        ...this.env,
       },
       stdio: "ignore",
       detached: true,

@@ -7,7 +7,7 @@ import {
   changeUtcToNormalTime,
   makeDateShort,
 } from "./date-format";
-import { CONNECT_PROBLEM } from "../network/failure-texts";
+import { CONNECT_PROBLEM, OFFLINE } from "../network/failure-texts";
 
 /** App-wide helpers: the one HTTP client, failure texts, banners and text formatting. */
 export class AppHelper {
@@ -21,11 +21,13 @@ export class AppHelper {
 
   /**
    * The user text for a failed request: the service's own "message" when its answer has one,
-   * otherwise (time-out, no connection, no usable body) the one generic connection text.
+   * otherwise (time-out, no connection, no usable body) the one generic connection text, or, when the
+   * service could not be reached because the phone has no connection at all, that it is offline.
    */
   static checkException(error: unknown): string {
     const failure = ApiError.from(error);
     if (failure.kind === "connectionTimeout" || failure.kind === "receiveTimeout") return CONNECT_PROBLEM;
+    if (failure.unreachable && globalThis.navigator?.onLine === false) return OFFLINE;
     const body = failure.response?.data;
     if (typeof body !== "object" || body === null || Array.isArray(body)) return CONNECT_PROBLEM;
     const message = (body as Record<string, unknown>).message;

@@ -1,7 +1,9 @@
+import { createElement } from "react";
 import { toast } from "sonner";
 import { appNavigator } from "../core/navigator";
 import { placeBanners } from "./banner-place";
 import styles from "./banners.module.css";
+import updateStyles from "./update-banner.module.css";
 
 const BANNER_MS = 3000;
 
@@ -74,4 +76,40 @@ export function showErrorMessage(text: string): void {
 /** Top banner titled "Success". */
 export function showSuccessMessage(text: string): void {
   show("Success", text, styles.success);
+}
+
+const UPDATE_BANNER = "app-update";
+
+/**
+ * The banner that a new version of the app is ready, with "Reload". It stays until it is acted on (it
+ * cannot be swiped away and has no time limit): "Reload" runs `onReload`, "Later" puts it away for this
+ * page, so that it never keeps covering what lies under it. It shows once however often it is asked for.
+ */
+export function showUpdateBanner(onReload: () => void): void {
+  toast("A new version is ready", {
+    id: UPDATE_BANNER,
+    duration: Number.POSITIVE_INFINITY,
+    dismissible: false,
+    position: "top-center",
+    unstyled: true,
+    classNames: {
+      toast: updateStyles.banner,
+      title: updateStyles.title,
+      actionButton: updateStyles.reload,
+    },
+    // Its own button: the library's would do nothing on a banner that cannot be swiped away.
+    cancel: createElement(
+      "button",
+      { type: "button", className: updateStyles.later, onClick: () => toast.dismiss(UPDATE_BANNER) },
+      "Later",
+    ),
+    action: {
+      label: "Reload",
+      onClick: (event) => {
+        // The banner stays while the new version takes over; the page then reloads.
+        event.preventDefault();
+        onReload();
+      },
+    },
+  });
 }

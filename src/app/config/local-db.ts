@@ -46,6 +46,7 @@ async function boxKey(): Promise<CryptoKey> {
  */
 export class LocalDb {
   private static box: Promise<OpenBox> | undefined;
+  private static readonly userIdListeners = new Set<(id: number | undefined) => void>();
 
   /** Opens the box (idempotent); every operation waits for it. */
   static open(): Promise<void> {
@@ -74,15 +75,30 @@ export class LocalDb {
     return LocalDb.remove(REFRESH_TOKEN);
   }
 
-  static saveUserId(id: number): Promise<void> {
-    return LocalDb.write(USER_ID, Math.trunc(id));
+  static async saveUserId(id: number): Promise<void> {
+    await LocalDb.write(USER_ID, Math.trunc(id));
+    LocalDb.userIdChanged(Math.trunc(id));
   }
   static async getUserId(): Promise<number | undefined> {
     const value = await LocalDb.read(USER_ID);
     return typeof value === "number" ? value : undefined;
   }
-  static deleteUserId(): Promise<void> {
-    return LocalDb.remove(USER_ID);
+  static async deleteUserId(): Promise<void> {
+    await LocalDb.remove(USER_ID);
+    LocalDb.userIdChanged(undefined);
+  }
+
+  /**
+   * Tells `listener` each time the user id is written or removed (a sign-in became known, a sign-out);
+   * gives the way to stop listening.
+   */
+  static onUserIdChange(listener: (id: number | undefined) => void): () => void {
+    LocalDb.userIdListeners.add(listener);
+    return () => LocalDb.userIdListeners.delete(listener);
+  }
+
+  private static userIdChanged(id: number | undefined): void {
+    for (const listener of LocalDb.userIdListeners) listener(id);
   }
 
   /** Keeps one JSON value of the signed-in user's data under `name`; sign-out removes it. */

@@ -10,6 +10,8 @@ import { settings } from "../config/settings";
 import { LocalDb } from "../config/local-db";
 import { ResponseSuccess } from "./response-status";
 import { sessionActions } from "./session-actions";
+import { connectionState } from "./connection-state";
+import { KeptAnswers } from "./kept-answers";
 
 declare module "axios" {
   interface AxiosRequestConfig {
@@ -27,6 +29,12 @@ export interface RequestOptions {
   query?: Query;
   headers?: Record<string, string>;
   responseType?: "arraybuffer";
+  /**
+   * Reads only: the answer is kept for the signed-in user, and given back in its place when the app
+   * started without a connection and the service cannot be reached (a time-out or any answer of the
+   * service is passed on as it is).
+   */
+  keepForOffline?: boolean;
   /** Uploads: told how many bytes of the body went out, and of how many when the size is known. */
   onUploadProgress?: (sent: number, total: number | undefined) => void;
 }
@@ -35,6 +43,14 @@ export interface RequestOptions {
 export interface ApiAnswer {
   status: number;
   data: unknown;
+  /** Set when the service could not be reached and this is the answer kept from an earlier visit. */
+  kept?: {
+    savedAt: number;
+    /** Why the service's own answer did not come. */
+    failure: ApiError;
+    /** Forgets the kept answer (its body turned out unreadable). */
+    discard(): Promise<void>;
+  };
 }
 
 const TIMEOUT_MS = 100_000;
@@ -82,6 +98,7 @@ function abandoned<T>(): Promise<T> {
 export class ApiClient {
   readonly http: AxiosInstance;
   readonly baseUrl: string;
+  readonly keptAnswers = new KeptAnswers();
 
   constructor(baseUrl: string = settings.serviceBaseUrl + "/api/v1") {
     this.baseUrl = baseUrl;
@@ -93,13 +110,20 @@ export class ApiClient {
     });
     this.http.interceptors.request.use((config) => this.onRequest(config));
     this.http.interceptors.response.use(
-      (answer) => answer,
-      (error: unknown) => this.onError(error),
+      (answer) => {
+        connectionState.reached();
+        return answer;
+      },
+      (error: unknown) => {
+        if (error instanceof AxiosError && error.response) connectionState.reached();
+        return this.onError(error);
+      },
     );
   }
 
   get(path: string, options: RequestOptions = {}): Promise<ApiAnswer> {
-    return this.send("GET", path, undefined, options);
+    if (options.keepForOffline !== true) return this.send("GET", path, undefined, options);
+    return this.keptThrough(path, options);
   }
 
   post(path: string, body?: object | FormData, options: RequestOptions = {}): Promise<ApiAnswer> {
@@ -159,6 +183,26 @@ export class ApiClient {
     if (status === 401 || status === 403) return { kind: "refused" };
     // A fault on the way (or an answer that could not be read) says nothing about the sign-in itself.
     return { kind: "unavailable", failure: result.cause ?? new ApiError("unknown", result.message) };
+  }
+
+  /** A read whose answer is kept, and given back from the store on a start without a connection. */
+  private async keptThrough(path: string, options: RequestOptions): Promise<ApiAnswer> {
+    const query = options.query ? serializeQuery(options.query) : "";
+    const key = joinUrl("", path) + (query ? "?" + query : "");
+    try {
+      const answer = await this.send("GET", path, undefined, options);
+      void this.keptAnswers.save(key, answer.data);
+      return answer;
+    } catch (error) {
+      if (!(error instanceof ApiError) || !error.unreachable || connectionState.answeredThisRun) throw error;
+      const kept = await this.keptAnswers.read(key);
+      if (!kept) throw error;
+      return {
+        status: 200,
+        data: kept.data,
+        kept: { savedAt: kept.savedAt, failure: error, discard: () => this.keptAnswers.drop(key) },
+      };
+    }
   }
 
   private async send(

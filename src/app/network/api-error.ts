@@ -21,6 +21,19 @@ export class ApiError extends Error {
     super(message, options);
   }
 
+  /**
+   * No connection: the service could not be reached at all. A time-out, a refusal or any other answer
+   * of the service is not this.
+   */
+  get unreachable(): boolean {
+    return (
+      this.kind === "unknown" &&
+      this.response === undefined &&
+      this.cause instanceof AxiosError &&
+      this.cause.code === AxiosError.ERR_NETWORK
+    );
+  }
+
   /** Wraps whatever axios (or a hook) threw; an `ApiError` is returned as it is. */
   static from(error: unknown): ApiError {
     if (error instanceof ApiError) return error;

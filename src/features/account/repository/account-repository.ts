@@ -44,7 +44,7 @@ export class AccountRepository {
 
   getUserInfo(): Promise<ResponseStatus<UserInfoModel>> {
     return callService(
-      () => AppHelper.apiClient.get("/account/info/"),
+      () => AppHelper.apiClient.get("/account/info/", { keepForOffline: true }),
       (data) => UserInfoModel.fromJson(data),
       FAILED,
     );

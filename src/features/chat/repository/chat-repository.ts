@@ -21,7 +21,7 @@ export class ChatRepository {
   getChatUsers(search?: string): Promise<ResponseStatus<ChatUserModel[]>> {
     const query: Query = search === undefined ? {} : { search };
     return callService(
-      () => AppHelper.apiClient.get("/chats/users/", { query }),
+      () => AppHelper.apiClient.get("/chats/users/", { query, keepForOffline: !search }),
       (data) => parseWith(partnersAnswer, data).data.data,
       FAILED,
     );

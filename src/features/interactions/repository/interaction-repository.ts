@@ -46,7 +46,7 @@ export class InteractionRepository {
     if (filter.status !== undefined) query.status = filter.status;
     if (filter.projectId !== undefined) query.project_id = filter.projectId;
     return callService(
-      () => AppHelper.apiClient.get("/project-interactions/", { query }),
+      () => AppHelper.apiClient.get("/project-interactions/", { query, keepForOffline: true }),
       (data) => parseWith(listAnswer, data).data,
       FAILED,
     );
@@ -55,7 +55,8 @@ export class InteractionRepository {
   getInteractionDetails(interactionId: number): Promise<ResponseStatus<InteractionDetailsModel>> {
     return callService(
       // The client collapses the doubled slash: this reaches "/project-interactions/12".
-      () => AppHelper.apiClient.get("/project-interactions/" + String(interactionId)),
+      () =>
+        AppHelper.apiClient.get("/project-interactions/" + String(interactionId), { keepForOffline: true }),
       (data) => parseWith(detailsAnswer, data).data,
       FAILED,
     );

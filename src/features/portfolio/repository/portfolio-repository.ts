@@ -49,6 +49,8 @@ export class PortfolioRepository {
       () =>
         AppHelper.apiClient.get("/portfolio/", {
           query: { page, page_size: PAGE_SIZE, show_drafts: String(drafts) },
+          // The first page of each list is kept for a start without a connection.
+          keepForOffline: page === 1,
         }),
       (data) => GetPortfolioResponse.fromJson(data),
       FAILED,

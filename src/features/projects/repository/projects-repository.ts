@@ -17,7 +17,12 @@ const detailsAnswer = z.object({ data: ProjectDetailsModel.schema });
 export class ProjectsRepository {
   getProjects(filter: ProjectFilter): Promise<ResponseStatus<ProjectsResponse>> {
     return callService(
-      () => AppHelper.apiClient.get("/projects/", { query: filter.toJson() }),
+      () =>
+        AppHelper.apiClient.get("/projects/", {
+          query: filter.toJson(),
+          // The first page of each list is kept for a start without a connection.
+          keepForOffline: (filter.pageNumber ?? 1) === 1,
+        }),
       (data) => ProjectsResponse.fromJson(data),
       FAILED,
     );
@@ -26,7 +31,7 @@ export class ProjectsRepository {
   getProjectDetails(id: number): Promise<ResponseStatus<ProjectDetailsModel>> {
     return callService(
       // The client collapses the doubled slash: this reaches "/projects/42".
-      () => AppHelper.apiClient.get("/projects/" + String(id)),
+      () => AppHelper.apiClient.get("/projects/" + String(id), { keepForOffline: true }),
       (data) => parseWith(detailsAnswer, data).data,
       FAILED,
     );

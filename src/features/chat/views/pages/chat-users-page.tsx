@@ -3,6 +3,7 @@ import { registry } from "@/app/core/controller-registry";
 import { appNavigator } from "@/app/core/navigator";
 import { useController } from "@/app/core/use-controller";
 import { useOnShow } from "@/app/core/use-on-show";
+import { useOnReconnect } from "@/app/core/use-on-reconnect";
 import { Rebuild } from "@/app/core/rebuild";
 import { Routes } from "@/app/routes/route-names";
 import { routeParams } from "@/app/routes/route-param-types";
@@ -66,6 +67,7 @@ export function ChatUsersPage() {
   });
   const controller = useController(ChatUsersController);
   useOnShow(() => controller.reloadOnShow());
+  useOnReconnect(() => controller.reloadOnShow());
 
   return (
     <div className={styles.page}>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { registry } from "@/app/core/controller-registry";
 import { useOnShow } from "@/app/core/use-on-show";
+import { useOnReconnect } from "@/app/core/use-on-reconnect";
 import { appLinks } from "@/app/platform/app-links";
 import { ProfileController } from "@/features/account";
 import { InteractionController, InteractionListTags } from "@/features/interactions";
@@ -25,6 +26,10 @@ export function HomePage() {
     [interactions],
   );
   useOnShow(() => void load());
+  useOnReconnect(() => {
+    void load();
+    void profile.getUserInfo("carpenter");
+  });
 
   // Listening only while the page is shown, so each link opens one details page.
   useEffect(() => appLinks.subscribe(openAppLink), []);

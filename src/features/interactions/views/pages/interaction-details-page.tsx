@@ -2,6 +2,7 @@ import { useState } from "react";
 import { AppHelper } from "@/app/config/app-helper";
 import { registry } from "@/app/core/controller-registry";
 import { Rebuild } from "@/app/core/rebuild";
+import { useOnReconnect } from "@/app/core/use-on-reconnect";
 import { useRouteEntry } from "@/app/core/use-controller";
 import { CustomAppBar } from "@/app/widgets/custom-app-bar";
 import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
@@ -92,6 +93,7 @@ export function InteractionDetailsPage({ interactionId }: InteractionDetailsPage
       return registry.find(InteractionDetailsController);
     }),
   );
+  useOnReconnect(() => void controller.getInteractionDetails());
 
   return (
     <div className={styles.page}>

@@ -3,6 +3,7 @@ import { registry } from "@/app/core/controller-registry";
 import { Rebuild } from "@/app/core/rebuild";
 import { useRouteEntry } from "@/app/core/use-controller";
 import { useOnShow } from "@/app/core/use-on-show";
+import { useOnReconnect } from "@/app/core/use-on-reconnect";
 import { CustomAppBar } from "@/app/widgets/custom-app-bar";
 import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
 import { PullToRefresh } from "@/app/widgets/pull-to-refresh";
@@ -52,6 +53,7 @@ export function InteractionListPage({
   useOnShow(() => {
     if (!loadWhileBuilt) void load();
   });
+  useOnReconnect(() => void load());
 
   return (
     <div className={styles.page}>

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { appNavigator } from "@/app/core/navigator";
 import { useBackInterceptor } from "@/app/core/use-back-interceptor";
 import { useController, useRouteEntry, useUpdates } from "@/app/core/use-controller";
+import { OfflineMarker } from "@/app/widgets/offline-marker";
 import { ChatUsersPage } from "@/features/chat";
 import { HomePage } from "@/features/home";
 import { PortfoliosPage } from "@/features/portfolio";
@@ -69,6 +70,7 @@ export function MainPage() {
       >
         {tabPages[index]?.(() => controller.changeIndex(0))}
       </div>
+      <OfflineMarker />
       <CustomTabBar
         items={tabsWith(live.unreadMessages)}
         currentIndex={index}

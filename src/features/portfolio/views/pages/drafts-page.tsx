@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useOnShow } from "@/app/core/use-on-show";
+import { useOnReconnect } from "@/app/core/use-on-reconnect";
 import { CustomAppBar } from "@/app/widgets/custom-app-bar";
 import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
 import { PortfolioController } from "@/features/portfolio/controllers/portfolio-controller";
@@ -12,6 +13,7 @@ const tag = PortfolioController.draftsTag;
 export function DraftsPage() {
   const [controller] = useState(() => PortfolioController.registered(tag, true));
   useOnShow(() => void controller.getPortfolios());
+  useOnReconnect(() => void controller.getPortfolios());
   return (
     <div className={styles.page}>
       <CustomAppBar title="Drafts" />

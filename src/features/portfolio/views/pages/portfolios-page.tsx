@@ -3,6 +3,7 @@ import { useState } from "react";
 import { appNavigator } from "@/app/core/navigator";
 import { useRouteEntry, useUpdates } from "@/app/core/use-controller";
 import { useOnShow } from "@/app/core/use-on-show";
+import { useOnReconnect } from "@/app/core/use-on-reconnect";
 import { Routes } from "@/app/routes/route-names";
 import { CustomAppBar } from "@/app/widgets/custom-app-bar";
 import { PortfolioController } from "@/features/portfolio/controllers/portfolio-controller";
@@ -19,6 +20,7 @@ export function PortfoliosPage() {
   // As the main page's tab it has no way back; as a route of its own it has.
   const ownRoute = useRouteEntry().name === Routes.portfoliosPage;
   useOnShow(() => void controller.getPortfolios());
+  useOnReconnect(() => void controller.getPortfolios());
 
   // A save from the drafts' editor closes the drafts with this page, in favour of a new main page
   // that loads its own list.

@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { registry } from "@/app/core/controller-registry";
 import type { NavigationEntry } from "@/app/core/navigator";
 import { Rebuild } from "@/app/core/rebuild";
+import { useOnReconnect } from "@/app/core/use-on-reconnect";
 import { useController, useRouteEntry } from "@/app/core/use-controller";
 import { readRouteParams } from "@/app/routes/route-param-types";
 import { Routes } from "@/app/routes/route-names";
@@ -82,6 +83,10 @@ export function ProjectDetailsPage({ projectId }: { projectId: number }) {
     ),
   );
   const controller = useController(ProjectDetailsController, tag);
+  useOnReconnect(() => {
+    void controller.getProjectDetails();
+    void controller.getBisList();
+  });
   return (
     <div className={styles.page}>
       <Rebuild controller={controller} on={ProjectDetailsController.projectDetailsUpdateKey}>

@@ -1,6 +1,7 @@
 import { memo, useCallback, useDeferredValue } from "react";
 import { useController, useUpdates } from "@/app/core/use-controller";
 import { useOnShow } from "@/app/core/use-on-show";
+import { useOnReconnect } from "@/app/core/use-on-reconnect";
 import { CustomErrorWidget } from "@/app/widgets/custom-error-widget";
 import { ProjectFilterController } from "@/features/projects/controllers/project-filter-controller";
 import { ProjectsController } from "@/features/projects/controllers/projects-controller";
@@ -39,6 +40,7 @@ export function ProjectsList({ tag, bestMatch, filter }: ProjectsListProps) {
   );
 
   useOnShow(() => void load());
+  useOnReconnect(() => void load());
 
   return (
     <ProjectsListBody controller={controller} bestMatch={bestMatch} load={load} version={shownVersion} />
