@@ -245,7 +245,7 @@ test("each pull-to-refresh list refreshes from its Refresh button", async ({ pag
   await page.keyboard.press("Enter");
   await refreshed;
 
-  await page.getByRole("button", { name: "Message", exact: true }).click();
+  await page.getByRole("button", { name: /^Message(, \d+ unread)?$/ }).click();
   const partners = page.waitForRequest(
     (request) => new URL(request.url()).pathname === "/api/v1/chats/users/",
   );
