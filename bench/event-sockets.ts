@@ -9,7 +9,7 @@
 // Usage: tsx bench/event-sockets.ts [--port 8211]
 import BetterSqlite3 from "better-sqlite3";
 import { execFileSync } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { WebSocket } from "ws";
@@ -17,6 +17,7 @@ import { signAccessToken } from "../server/src/auth/tokens";
 import { loadConfig } from "../server/src/config";
 import { portOption } from "./health-probe";
 import { startService } from "./service";
+import { serviceRssMiB } from "./process-memory";
 
 const SOCKETS = 5000;
 /** Handshakes in flight at once while the sockets open. */
@@ -33,25 +34,6 @@ function checkOpenFileLimit(): void {
   }
 }
 checkOpenFileLimit();
-
-/** The resident memory of the service's own node process (the largest of its process group), in MiB. */
-function serviceRssMiB(group: number): number {
-  let kib = 0;
-  for (const name of readdirSync("/proc")) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
-      // Fields after the command's closing parenthesis: state, ppid, pgrp, …
-      const pgrp = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[2]);
-      if (pgrp !== group) continue;
-      const rss = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${name}/status`, "utf8"));
-      kib = Math.max(kib, Number(rss?.[1] ?? 0));
-    } catch {
-      // The process ended while we read it.
-    }
-  }
-  return kib / 1024;
-}
 
 const load = () => execFileSync("uptime", { encoding: "utf8" }).trim();
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

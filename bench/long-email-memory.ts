@@ -4,9 +4,9 @@
 // memory (its process group's RSS) before and after, and the statuses answered.
 // Loopback only; bounded in requests. Usage: tsx bench/long-email-memory.ts [--port 8242] [--route login]
 // [--requests 800]
-import { readFileSync, readdirSync } from "node:fs";
 import { request } from "node:http";
 import { startService } from "./service";
+import { groupTotalRssMiB } from "./process-memory";
 
 function option(name: string, fallback: string): string {
   const index = process.argv.indexOf(name);
@@ -22,25 +22,6 @@ if (!Number.isInteger(requests) || requests <= 0 || requests > 2000) throw new E
 const SOURCES = 100;
 const PARALLEL = 4;
 const EMAIL_BYTES = 1_000_000;
-
-/** The summed resident memory of the processes in a group, in MiB. */
-function groupRssMiB(group: number): number {
-  let kib = 0;
-  for (const name of readdirSync("/proc")) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
-      // Fields after the command's closing parenthesis: state, ppid, pgrp, …
-      const pgrp = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[2]);
-      if (pgrp !== group) continue;
-      const rss = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${name}/status`, "utf8"));
-      kib += Number(rss?.[1] ?? 0);
-    } catch {
-      // The process ended while we read it.
-    }
-  }
-  return kib / 1024;
-}
 
 function post(path: string, body: string, localAddress: string): Promise<number> {
   return new Promise((resolve) => {
@@ -70,7 +51,7 @@ const service = await startService(port);
 try {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 2000));
   await settle();
-  const before = groupRssMiB(service.processGroup);
+  const before = groupTotalRssMiB(service.processGroup);
   const statuses = new Map<number, number>();
   let next = 0;
   const started = Date.now();
@@ -89,7 +70,7 @@ try {
   await Promise.all(Array.from({ length: PARALLEL }, worker));
   const seconds = (Date.now() - started) / 1000;
   await settle();
-  const after = groupRssMiB(service.processGroup);
+  const after = groupTotalRssMiB(service.processGroup);
   const answered = [...statuses]
     .sort(([a], [b]) => a - b)
     .map(([status, count]) => `${status === 0 ? "failed" : status}: ${count}`)

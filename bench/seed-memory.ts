@@ -2,10 +2,11 @@
 // again by a fresh start: what the seed leaves behind is the difference. Each is read after the service has
 // been idle for a few seconds, then after a sign-in (password hashing) and the first page of the market list.
 // Usage: tsx bench/seed-memory.ts [--port 8370] [--idle 5]
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startService, type RunningService } from "./service";
+import { serviceRssMiB } from "./process-memory";
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -17,27 +18,9 @@ function option(name: string, fallback: number): number {
 const port = option("port", 8370);
 const idleSeconds = option("idle", 5);
 
-/** The resident memory (MiB) of the largest process in the service's process group (the server's node). */
-function serviceRss(group: number): number {
-  let largest = 0;
-  for (const pid of readdirSync("/proc").filter((name) => /^\d+$/.test(name))) {
-    try {
-      const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-      // Fields after the command's closing bracket: state, ppid, pgrp, …
-      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-      if (Number(fields[2]) !== group) continue;
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
-      largest = Math.max(largest, Number(rss?.[1] ?? 0) / 1024);
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  return largest;
-}
-
 async function measure(service: RunningService): Promise<{ idle: number; used: number }> {
   await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000));
-  const idle = serviceRss(service.processGroup);
+  const idle = serviceRssMiB(service.processGroup);
   const login = await fetch(`${service.origin}/api/v1/account/login/`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -50,7 +33,7 @@ async function measure(service: RunningService): Promise<{ idle: number; used: n
     })
   ).text();
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  return { idle, used: serviceRss(service.processGroup) };
+  return { idle, used: serviceRssMiB(service.processGroup) };
 }
 
 async function main(): Promise<void> {
