@@ -1,9 +1,18 @@
-// The two floor pages Kerf's first paint is measured against, built from bench/floor and served over
+// The two floor pages Kerf's first paint is measured against, built at each run and served over
 // HTTP the way the service sends the app: text compressed with brotli, the page checked again at every
 // start, every other file kept. "react": a bare React 19 page built by Vite that renders one heading;
-// "splash": the splash picture as plain HTML and CSS, with the same pictures the app's page paints.
+// "splash": the app's page with its scripts, manifest and icons taken out: the splash picture alone.
 import react from "@vitejs/plugin-react";
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
@@ -43,9 +52,21 @@ async function buildReactHello(outDir: string): Promise<void> {
   });
 }
 
+/**
+ * The app's own page without what is not the splash picture: no script, no manifest or icons, no comments.
+ * Made from index.html at each run, so the floor always paints exactly the splash the app's page paints.
+ */
+export function splashPictureOf(page: string): string {
+  return page
+    .replace(/<script\b[\s\S]*?<\/script>\s*/g, "")
+    .replace(/<link rel="(?:manifest|icon|apple-touch-icon)"[^>]*>\s*/g, "")
+    .replace(/<!--[\s\S]*?-->\s*/g, "")
+    .replace(/<title>[^<]*<\/title>/, "<title>Splash picture</title>");
+}
+
 /** The splash page and the splash's pictures, which it names by their paths in the app. */
 function copySplashPicture(outDir: string): void {
-  copyFileSync(join(floorDir, "splash-picture", "index.html"), join(outDir, "index.html"));
+  writeFileSync(join(outDir, "index.html"), splashPictureOf(readFileSync(resolve("index.html"), "utf8")));
   const images = resolve("public/assets/images");
   mkdirSync(join(outDir, "assets/images"), { recursive: true });
   for (const name of readdirSync(images)) {
