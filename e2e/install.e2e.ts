@@ -36,6 +36,17 @@ test.describe("the installed app's files", () => {
     for (const file of files) expect((await request.get(file)).status(), file).toBe(200);
   });
 
+  test("the page names its manifest and icon once the splash has painted", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute("href", "/manifest.webmanifest");
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+      return ((await (await fetch(link.href)).json()) as { id?: string }).id;
+    });
+    expect(manifest).toBe("/");
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute("href", "/assets/images/app_icon_192.png");
+  });
+
   test("the shortcuts open their tab after the splash", async ({ page }) => {
     const manifest = (await (await page.request.get("/manifest.webmanifest")).json()) as Manifest;
     await signIn(page);

@@ -1,3 +1,4 @@
+import { addInstallLinks } from "./app/platform/install-links";
 import { launchLogoPainted } from "./app/platform/launch-logo-painted";
 
 // The page has painted its own splash; the app's code (and its styles) download once the splash's
@@ -6,6 +7,7 @@ import { launchLogoPainted } from "./app/platform/launch-logo-painted";
 async function start(): Promise<void> {
   try {
     await launchLogoPainted(document.querySelector<HTMLImageElement>("img.launch-logo"), 1000);
+    addInstallLinks();
     const { startApp } = await import("./start-up");
     await startApp();
   } catch (error) {
