@@ -7,6 +7,7 @@ import type {
 import { currentTime, type AppDeps } from "../app-deps";
 import { HttpError } from "../http/http-error";
 import type { AccessClaims, AuthUser, UserRole } from "./tokens";
+import { KeptAccounts } from "./kept-accounts";
 import { VerifiedTokens } from "./verified-tokens";
 
 export { issueTokens, verifyAccessToken, type AuthUser, type UserRole } from "./tokens";
@@ -31,15 +32,20 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-const verifiedTokensOf = new WeakMap<AppDeps, VerifiedTokens>();
+interface TokenChecks {
+  tokens: VerifiedTokens;
+  accounts: KeptAccounts;
+}
 
-function verifiedTokens(deps: AppDeps): VerifiedTokens {
-  let tokens = verifiedTokensOf.get(deps);
-  if (!tokens) {
-    tokens = new VerifiedTokens(deps.config);
-    verifiedTokensOf.set(deps, tokens);
+const tokenChecksOf = new WeakMap<AppDeps, TokenChecks>();
+
+function tokenChecks(deps: AppDeps): TokenChecks {
+  let checks = tokenChecksOf.get(deps);
+  if (!checks) {
+    checks = { tokens: new VerifiedTokens(deps.config), accounts: new KeptAccounts(deps.db) };
+    tokenChecksOf.set(deps, checks);
   }
-  return tokens;
+  return checks;
 }
 
 /**
@@ -47,17 +53,14 @@ function verifiedTokens(deps: AppDeps): VerifiedTokens {
  * changed his password since it was issued; otherwise a 401.
  */
 export function userOfAccessToken(deps: AppDeps, token: string): AuthUser {
+  const checks = tokenChecks(deps);
   let user: AccessClaims;
   try {
-    user = verifiedTokens(deps).claims(token, currentTime(deps));
+    user = checks.tokens.claims(token, currentTime(deps));
   } catch {
     throw new HttpError(401, notAuthenticatedMessage);
   }
-  const row = deps.db
-    .prepare<[number], { role: UserRole; is_active: number; session_generation: number }>(
-      "SELECT role, is_active, session_generation FROM users WHERE id = ?",
-    )
-    .get(user.id);
+  const row = checks.accounts.state(user.id);
   // A token from before the last password change is refused like an expired one.
   if (!row || !row.is_active || row.session_generation !== user.generation) {
     throw new HttpError(401, notAuthenticatedMessage);
