@@ -30,10 +30,11 @@ export class KeptAccounts {
     private readonly maxAccounts = defaultMaxAccounts,
   ) {}
 
-  /** The account as the store has it now; undefined when there is none. */
-  state(userId: number): AccountState | undefined {
-    // Read before the row, so that a change made after it is seen at the next request.
-    const version = storeVersion(this.db);
+  /**
+   * The account as the store has it now; undefined when there is none. `version` is the store's version read
+   * just now (before the row, so that a change made after it is seen at the next request).
+   */
+  state(userId: number, version = storeVersion(this.db)): AccountState | undefined {
     const kept = this.kept.get(userId);
     if (kept && sameVersion(kept.version, version)) return kept.state;
     const state = this.db

@@ -59,7 +59,8 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
       // A ranking follows its viewer's skills: it is his alone.
       const shared = query.bestMatch ? undefined : ListPageCache.key(request.url, undefined);
       const own = ListPageCache.key(request.url, viewer.id);
-      const now = storeVersion(deps.db);
+      // As the store stood when the request was let in, which saves reading its version again.
+      const now = request.storeVersion ?? storeVersion(deps.db);
       const kept =
         (shared === undefined ? undefined : pages.get(shared, viewer.id, now)) ??
         pages.get(own, viewer.id, now);
