@@ -5,8 +5,10 @@ import type {
   preHandlerAsyncHookHandler,
 } from "fastify";
 import { currentTime, type AppDeps } from "../app-deps";
+import { storeVersion, type StoreVersion } from "../db/store-version";
 import { HttpError } from "../http/http-error";
 import type { AccessClaims, AuthUser, UserRole } from "./tokens";
+import { KeptAccounts } from "./kept-accounts";
 import { VerifiedTokens } from "./verified-tokens";
 
 export { issueTokens, verifyAccessToken, type AuthUser, type UserRole } from "./tokens";
@@ -19,6 +21,11 @@ declare module "fastify" {
   interface FastifyRequest {
     /** Set by `authenticate`; absent on public routes. */
     user?: AuthUser;
+    /**
+     * The store's version when `authenticate` let the request in (see db/store-version.ts): what the store held
+     * then is an answer within the request's lifetime, so a route may answer from what it kept at that version.
+     */
+    storeVersion?: StoreVersion;
   }
 }
 
@@ -31,33 +38,35 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-const verifiedTokensOf = new WeakMap<AppDeps, VerifiedTokens>();
+interface TokenChecks {
+  tokens: VerifiedTokens;
+  accounts: KeptAccounts;
+}
 
-function verifiedTokens(deps: AppDeps): VerifiedTokens {
-  let tokens = verifiedTokensOf.get(deps);
-  if (!tokens) {
-    tokens = new VerifiedTokens(deps.config);
-    verifiedTokensOf.set(deps, tokens);
+const tokenChecksOf = new WeakMap<AppDeps, TokenChecks>();
+
+function tokenChecks(deps: AppDeps): TokenChecks {
+  let checks = tokenChecksOf.get(deps);
+  if (!checks) {
+    checks = { tokens: new VerifiedTokens(deps.config), accounts: new KeptAccounts(deps.db) };
+    tokenChecksOf.set(deps, checks);
   }
-  return tokens;
+  return checks;
 }
 
 /**
  * The user a token names, when it is a valid access token of a user who still exists, is active and has not
  * changed his password since it was issued; otherwise a 401.
  */
-export function userOfAccessToken(deps: AppDeps, token: string): AuthUser {
+export function userOfAccessToken(deps: AppDeps, token: string, version = storeVersion(deps.db)): AuthUser {
+  const checks = tokenChecks(deps);
   let user: AccessClaims;
   try {
-    user = verifiedTokens(deps).claims(token, currentTime(deps));
+    user = checks.tokens.claims(token, currentTime(deps));
   } catch {
     throw new HttpError(401, notAuthenticatedMessage);
   }
-  const row = deps.db
-    .prepare<[number], { role: UserRole; is_active: number; session_generation: number }>(
-      "SELECT role, is_active, session_generation FROM users WHERE id = ?",
-    )
-    .get(user.id);
+  const row = checks.accounts.state(user.id, version);
   // A token from before the last password change is refused like an expired one.
   if (!row || !row.is_active || row.session_generation !== user.generation) {
     throw new HttpError(401, notAuthenticatedMessage);
@@ -79,12 +88,15 @@ export function authenticate(
     done(new HttpError(401, notAuthenticatedMessage));
     return;
   }
+  const deps = request.server.deps;
+  const version = storeVersion(deps.db);
   try {
-    request.user = userOfAccessToken(request.server.deps, token);
+    request.user = userOfAccessToken(deps, token, version);
   } catch (error) {
     done(error as Error);
     return;
   }
+  request.storeVersion = version;
   done();
 }
 

@@ -9,8 +9,9 @@ type Check = (config: ServiceConfig, token: string, now: Date) => CheckedAccessT
 /**
  * Access tokens whose signature and claims were checked, kept per token text until they expire, so that a
  * signed-in request costs a map lookup instead of an HMAC and two JSON parses. Only what the token itself
- * says is kept: the account (still there, active, in the same session generation) is read at every use, so a
- * password reset or a disabled account refuses a kept token at once, whichever process made the change.
+ * says is kept: the account (still there, active, in the same session generation) is checked at every use
+ * (see kept-accounts.ts), so a password reset or a disabled account refuses a kept token at once, whichever
+ * process made the change.
  * Refused tokens are never kept, so made-up ones cannot fill the map.
  */
 export class VerifiedTokens {

@@ -1,5 +1,6 @@
 import type { AppDeps } from "../app-deps";
 import type { AuthUser } from "../auth/tokens";
+import { sameVersion, storeVersion, type StoreVersion } from "../db/store-version";
 import { projectItemsJson } from "./project-serializers";
 import { findProjects } from "./project-records";
 
@@ -57,14 +58,24 @@ export class ListEntryCache {
   private readonly entries = new Map<number, ListEntry>();
   /** The last logged change taken in; none before the first page. */
   private seen: number | undefined;
+  /** The store's version before the log was last read: while it stays, the log has nothing new. */
+  private seenVersion: StoreVersion | undefined;
 
   constructor(
     private readonly deps: AppDeps,
     private readonly maxEntries = defaultMaxEntries,
   ) {}
 
-  /** The items of these projects as JSON (UTF-8), in the order given; projects that are gone are left out. */
-  items(ids: readonly number[], viewer: AuthUser, matches?: ReadonlyMap<number, number>): Buffer[] {
+  /**
+   * The items of these projects as JSON (UTF-8), in the order given; projects that are gone are left out. Their
+   * parties (who see other contact details on them) are added to `parties` when given.
+   */
+  items(
+    ids: readonly number[],
+    viewer: AuthUser,
+    matches?: ReadonlyMap<number, number>,
+    parties?: Set<number>,
+  ): Buffer[] {
     this.dropChanged();
     // Held here for this page: keeping the page's own entries may push earlier ones of it out of the cache.
     const page = new Map<number, ListEntry>();
@@ -79,6 +90,7 @@ export class ListEntryCache {
       (entry) => entry.parties.has(viewer.id) && !entry.own.has(viewer.id),
     );
     if (unseen.length > 0) this.renderOwn(unseen, viewer);
+    if (parties) for (const entry of page.values()) for (const party of entry.parties) parties.add(party);
     return ids.flatMap((id) => {
       const entry = page.get(id);
       return entry ? [itemBytes(entry.own.get(viewer.id) ?? entry.shown, matches?.get(id))] : [];
@@ -91,9 +103,14 @@ export class ListEntryCache {
    */
   private dropChanged(): void {
     const db = this.deps.db;
+    const version = storeVersion(db);
+    if (sameVersion(this.seenVersion, version)) return;
     const last =
       db.prepare<[], { seq: number | null }>("SELECT max(seq) AS seq FROM entry_changes").get()?.seq ?? 0;
-    if (last === this.seen) return;
+    if (last === this.seen) {
+      this.seenVersion = version;
+      return;
+    }
     const oldest = db
       .prepare<[], { seq: number | null }>("SELECT min(seq) AS seq FROM entry_changes")
       .get()?.seq;
@@ -109,6 +126,7 @@ export class ListEntryCache {
       for (const row of changed) this.entries.delete(row.project_id);
     }
     this.seen = last;
+    this.seenVersion = version;
   }
 
   private render(ids: readonly number[]): ListEntry[] {

@@ -1,4 +1,5 @@
 import type { Database } from "../db/database";
+import { sameVersion, storeVersion, type StoreVersion } from "../db/store-version";
 
 /** Kept lists; past this many the one asked for longest ago is read whole again when next asked for. */
 const maxEntries = 100;
@@ -33,6 +34,8 @@ interface Entry extends KeptList {
   matches?: number[];
   /** The last market change the list has taken in. */
   seq: number;
+  /** The store's version before the list was last brought up to date. */
+  version: StoreVersion | undefined;
 }
 
 /** A catalog change may touch any project: lists are read whole again after one. */
@@ -45,7 +48,8 @@ const everyProject = 0;
  * again and merged in, so a change costs a few index reads and one pass over the list rather than the whole
  * filter or ranking (hundreds of milliseconds at 50,000 projects). The change log and the rows are read in one
  * transaction, so the list is exactly what reading it whole would give at that moment: a project that closed
- * or stopped matching is gone, a changed one is at its new place.
+ * or stopped matching is gone, a changed one is at its new place. While the store's version stays, nothing has
+ * changed, and a kept list is given as it is without reading the log.
  */
 export class MarketCache {
   private readonly entries = new Map<string, Entry>();
@@ -53,14 +57,16 @@ export class MarketCache {
   private readonly madeAt = new Map<number, string>();
 
   /** The log and the rows in one read transaction, so that no write falls between them. */
-  private readonly synced: (source: ListSource) => Entry;
+  private readonly synced: (source: ListSource) => Omit<Entry, "version">;
 
   constructor(private readonly db: Database) {
     this.synced = db.transaction((source: ListSource) => this.sync(source));
   }
 
   list(source: ListSource): KeptList {
-    const entry = this.synced(source);
+    const version = storeVersion(this.db);
+    const kept = this.entries.get(source.key);
+    const entry = kept && sameVersion(kept.version, version) ? kept : { ...this.synced(source), version };
     // Most recently used last, so the oldest goes first.
     this.entries.delete(source.key);
     if (this.entries.size >= maxEntries) this.entries.delete(this.entries.keys().next().value as string);
@@ -68,7 +74,7 @@ export class MarketCache {
     return entry;
   }
 
-  private sync(source: ListSource): Entry {
+  private sync(source: ListSource): Omit<Entry, "version"> {
     const seq = this.lastChange();
     const kept = this.entries.get(source.key);
     if (kept?.seq === seq) return kept;
@@ -99,7 +105,7 @@ export class MarketCache {
     return ids.includes(everyProject) ? undefined : ids;
   }
 
-  private read(source: ListSource, seq: number): Entry {
+  private read(source: ListSource, seq: number): Omit<Entry, "version"> {
     const rows = source.all();
     this.remember(rows);
     return {
@@ -110,7 +116,12 @@ export class MarketCache {
   }
 
   /** The kept list without the changed projects, merged with their rows as they are now. */
-  private merged(kept: Entry, source: ListSource, changed: readonly number[], seq: number): Entry {
+  private merged(
+    kept: Entry,
+    source: ListSource,
+    changed: readonly number[],
+    seq: number,
+  ): Omit<Entry, "version"> {
     const fresh = changed.length > 0 ? source.only(changed) : [];
     this.remember(fresh);
     const gone = new Set(changed);

@@ -1,11 +1,13 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import type { AppDeps } from "../app-deps";
+import { storeVersion } from "../db/store-version";
 import { authenticate, signedInUser } from "../auth/authenticate";
 import { HttpError } from "../http/http-error";
 import { TurnQueue } from "../http/turn-queue";
 import { projectNotFound } from "./interaction-actions";
 import { ListEntryCache } from "./list-entry-cache";
+import { ListPageCache } from "./list-page-cache";
 import { projectDetailsJson } from "./project-serializers";
 import { parseProjectListQuery } from "./project-list-query";
 import { canReadProject, categoryRows, findProject, materialRows, openBudgetSpan } from "./project-records";
@@ -45,6 +47,7 @@ function skillsOf(deps: AppDeps, userId: number): string[] {
 export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
   const cache = new MarketCache(deps.db);
   const entries = new ListEntryCache(deps);
+  const pages = new ListPageCache();
   const turns = new TurnQueue();
   return (plain) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -53,7 +56,19 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
     app.get("/projects/", { schema: projectListSchema }, async (request, reply) => {
       const viewer = signedInUser(request);
       const query = parseProjectListQuery(request.query);
+      // A ranking follows its viewer's skills: it is his alone.
+      const shared = query.bestMatch ? undefined : ListPageCache.key(request.url, undefined);
+      const own = ListPageCache.key(request.url, viewer.id);
+      // As the store stood when the request was let in, which saves reading its version again.
+      const now = request.storeVersion ?? storeVersion(deps.db);
+      const kept =
+        (shared === undefined ? undefined : pages.get(shared, viewer.id, now)) ??
+        pages.get(own, viewer.id, now);
+      // A kept page costs less than a turn of its own.
+      if (kept) return (reply as FastifyReply).type("application/json; charset=utf-8").send(kept);
       const answer = await turns.run(() => {
+        const version = storeVersion(deps.db);
+        const parties = new Set<number>();
         const reach = skillReach(query.bestMatch ? skillsOf(deps, viewer.id) : []);
         const { hits, count } = searchProjects(deps.db, cache, query, reach);
         const totalPages = Math.max(1, Math.ceil(count / query.pageSize));
@@ -64,6 +79,7 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
           hits.map((hit) => hit.id),
           viewer,
           matches,
+          parties,
         );
         const next = query.page < totalPages ? pageLink(deps, request, query.page + 1) : null;
         const previous =
@@ -82,7 +98,10 @@ export function projectRoutes(deps: AppDeps): FastifyPluginAsync {
               `"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)}}}`,
           ),
         );
-        return Buffer.concat(pieces);
+        const bytes = Buffer.concat(pieces);
+        if (shared !== undefined && !parties.has(viewer.id)) pages.keep(shared, { bytes, version, parties });
+        else pages.keep(own, { bytes, version, parties: new Set() });
+        return bytes;
       });
       // Already JSON; the schema describes the object it spells, which the typed send cannot take as bytes.
       return (reply as FastifyReply).type("application/json; charset=utf-8").send(answer);

@@ -1,6 +1,6 @@
 import sharp from "sharp";
 import type { ServiceConfig } from "../config";
-import { createTestApp, type TestUserFields } from "./test-app";
+import { createTestApp, type TestAppOptions, type TestUserFields } from "./test-app";
 import { categoryCatalog, materialCatalog } from "../market/market-catalog";
 
 export interface ProjectFields {
@@ -52,8 +52,11 @@ export function multipartBody(
 }
 
 /** A test service with the market's categories and materials, and quick ways to add people and projects. */
-export async function createMarketTestKit(overrides: Partial<ServiceConfig> = {}) {
-  const t = await createTestApp(overrides);
+export async function createMarketTestKit(
+  overrides: Partial<ServiceConfig> = {},
+  options: TestAppOptions = {},
+) {
+  const t = await createTestApp(overrides, options);
   const db = t.deps.db;
   const category = new Map<string, number>();
   for (const c of categoryCatalog) {

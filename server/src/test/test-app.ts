@@ -38,11 +38,13 @@ export interface TestAppOptions {
   logStream?: LogStream;
   /** Called on the bare instance before any hook or route. */
   instrument?: (app: FastifyInstance) => void;
+  /** A store file, which other connections can open too (a private in-memory store otherwise). */
+  databaseFile?: string;
 }
 
 let userCounter = 0;
 
-/** A service on an in-memory store and a temporary data folder, without seed data. */
+/** A service on an in-memory store (or `databaseFile`) and a temporary data folder, without seed data. */
 export async function createTestApp(overrides: Partial<ServiceConfig> = {}, options: TestAppOptions = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), "kerf-test-"));
   const base = loadConfig({ DATA_DIR: dataDir, KERF_ENV: "development", PORT: "8080", HOST: "127.0.0.1" });
@@ -53,7 +55,7 @@ export async function createTestApp(overrides: Partial<ServiceConfig> = {}, opti
     ...overrides,
     chaos: { ...base.chaos, ...overrides.chaos },
   };
-  const db = openDatabase(":memory:");
+  const db = openDatabase(options.databaseFile ?? ":memory:");
   const deps: AppDeps = {
     config,
     db,
