@@ -245,7 +245,11 @@ test("each pull-to-refresh list refreshes from its Refresh button", async ({ pag
   await page.keyboard.press("Enter");
   await refreshed;
 
-  await page.getByRole("button", { name: /^Message(, \d+ unread)?$/ }).click();
+  // The tab names its unread count too ("Message, 12 unread").
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: /^Message(, \d+ unread)?$/ })
+    .click();
   const partners = page.waitForRequest(
     (request) => new URL(request.url()).pathname === "/api/v1/chats/users/",
   );

@@ -113,6 +113,56 @@ test.describe("large text", () => {
         await page.getByRole("tab", { name: "All" }).click();
       });
 
+      test("a button's label and the app bar's title grow with the text size and stay whole", async ({
+        page,
+      }) => {
+        await signIn(page);
+        await page.getByRole("button", { name: "Search" }).click();
+        await page.getByRole("button", { name: "Filter" }).click();
+        const title = shown(page).getByRole("heading", { level: 1, name: "Filter" });
+        const button = shown(page).getByRole("button", { name: "Show Result" });
+        await expect(button).toBeVisible();
+        const drawn = [];
+        for (const percent of [100, 200]) {
+          await page.evaluate((root) => (document.documentElement.style.fontSize = `${root}%`), percent);
+          const [titleSize, label, bar] = await Promise.all([
+            title.evaluate((element) => getComputedStyle(element).fontSize),
+            button.evaluate((element) => {
+              const text = element.firstElementChild!;
+              const [own, inner] = [element.getBoundingClientRect(), text.getBoundingClientRect()];
+              return {
+                size: getComputedStyle(element).fontSize,
+                height: own.height,
+                whole:
+                  inner.left >= own.left &&
+                  inner.right <= own.right &&
+                  inner.top >= own.top &&
+                  inner.bottom <= own.bottom,
+              };
+            }),
+            title.evaluate((element) => {
+              const [own, header] = [
+                element.getBoundingClientRect(),
+                element.parentElement!.getBoundingClientRect(),
+              ];
+              return { height: header.height, whole: own.top >= header.top && own.bottom <= header.bottom };
+            }),
+          ]);
+          drawn.push({ titleSize, label, bar });
+        }
+        // The usual look first: a 16 px title in a 56 high bar, a 14 px label on a 50 high button.
+        expect(drawn[0]).toEqual({
+          titleSize: "16px",
+          label: { size: "14px", height: 50, whole: true },
+          bar: { height: 56, whole: true },
+        });
+        expect(drawn[1]!.titleSize).toBe("32px");
+        expect(drawn[1]!.label.size).toBe("28px");
+        expect(drawn[1]!.label.whole).toBe(true);
+        expect(drawn[1]!.label.height).toBeGreaterThan(50);
+        expect(drawn[1]!.bar.whole).toBe(true);
+      });
+
       test("at double text size the portfolio cards hold their own text, and Drafts is whole", async ({
         page,
       }) => {

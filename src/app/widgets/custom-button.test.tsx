@@ -6,16 +6,28 @@ afterEach(cleanup);
 
 describe("CustomButton", () => {
   it.each([
-    { given: {}, width: "100%", height: "50px" },
-    { given: { width: 0, height: 0 }, width: "auto", height: "auto" },
-    { given: { width: 150, height: 40 }, width: "150px", height: "40px" },
-    { given: { width: "40%", height: 0 }, width: "40%", height: "auto" },
-  ])("sizes itself from width/height $given", ({ given, width, height }) => {
+    { given: {}, width: "100%", height: "max-content", minHeight: "50px" },
+    { given: { width: 0, height: 0 }, width: "auto", height: "auto", minHeight: "" },
+    { given: { width: 150, height: 40 }, width: "150px", height: "max-content", minHeight: "40px" },
+    { given: { width: "40%", height: 0 }, width: "40%", height: "auto", minHeight: "" },
+  ])("sizes itself from width/height $given", ({ given, width, height, minHeight }) => {
     render(<CustomButton label="Login" onPress={() => {}} {...given} />);
     const button = screen.getByRole("button", { name: "Login" });
     expect(button.style.width).toBe(width);
     expect(button.style.height).toBe(height);
+    expect(button.style.minHeight).toBe(minHeight);
   });
+
+  it.each([
+    { labelSize: undefined, fontSize: "0.875rem" },
+    { labelSize: 12, fontSize: "0.75rem" },
+  ])(
+    "gives the label size $labelSize in rem, so it follows the reader's text size",
+    ({ labelSize, fontSize }) => {
+      render(<CustomButton label="Login" labelSize={labelSize} onPress={() => {}} />);
+      expect(screen.getByRole("button", { name: "Login" }).style.fontSize).toBe(fontSize);
+    },
+  );
 
   it("replaces the label by a progress circle while busy and still reports presses", () => {
     const onPress = vi.fn();

@@ -11,12 +11,13 @@ export interface CustomButtonProps {
   /** Defaults to the background colour. */
   borderColor?: string;
   labelColor?: string;
+  /** In px at the usual text size; it grows with the reader's text size. */
   labelSize?: number;
   labelWeight?: number;
   radius?: number;
   /** px or any CSS length; 0 means as wide as the content. Defaults to the full width. */
   width?: number | string;
-  /** px or any CSS length; 0 means as high as the content. */
+  /** px or any CSS length, the least height (larger text makes it taller); 0 means as high as the content. */
   height?: number | string;
   padding?: number;
   paddingX?: number;
@@ -34,6 +35,16 @@ type PressVars = CSSProperties & Record<"--press-color" | "--indicator-color", s
 
 function length(value: number | string, fallback: string): string | number {
   return value === 0 ? fallback : value;
+}
+
+/** A given height is the least one: the button grows with its label when the reader's text is larger. */
+function heightOf(value: number | string): Pick<CSSProperties, "height" | "minHeight"> {
+  return value === 0 ? { height: "auto" } : { height: "max-content", minHeight: value };
+}
+
+/** Label sizes are given in px at the usual 16 px root text size, and follow the reader's text size. */
+function rem(px: number): string {
+  return `${px / 16}rem`;
 }
 
 /** A flat, filled, rounded button. */
@@ -61,13 +72,13 @@ export function CustomButton({
 }: CustomButtonProps) {
   const look: PressVars = {
     width: length(width, "auto"),
-    height: length(height, "auto"),
+    ...heightOf(height),
     padding: `${paddingY ?? padding}px ${paddingX ?? padding}px`,
     background,
     borderColor: borderColor ?? background,
     borderRadius: radius,
     color: labelColor ?? "var(--color-on-primary)",
-    fontSize: labelSize,
+    fontSize: rem(labelSize),
     fontWeight: labelWeight,
     "--press-color": labelColor ?? "var(--color-tertiary)",
     "--indicator-color": indicatorColor ?? "var(--color-on-primary)",

@@ -12,7 +12,11 @@ describe("CustomErrorWidget", () => {
     expect(screen.queryByRole("button")).toBeNull();
     rerender(<CustomErrorWidget message="Error occurred" onRetry={onRetry} />);
     const retry = screen.getByRole("button", { name: "Try Again" });
-    expect([retry.style.width, retry.style.height, retry.style.fontSize]).toEqual(["150px", "40px", "12px"]);
+    expect([retry.style.width, retry.style.minHeight, retry.style.fontSize]).toEqual([
+      "150px",
+      "40px",
+      "0.75rem",
+    ]);
     fireEvent.click(retry);
     expect(onRetry).toHaveBeenCalledTimes(1);
   });

@@ -55,6 +55,7 @@ export interface CustomTextFieldProps {
   borderColor?: string;
   fill?: string;
   radius?: number;
+  /** In px at the usual text size; it grows with the reader's text size. */
   textSize?: number;
   /** For pop-up fields: whether their list is shown, and its element id. */
   expanded?: boolean;
@@ -144,7 +145,7 @@ export function CustomTextField({
     "--field-border": bordered ? (borderColor ?? "var(--color-input-enabled-border)") : "transparent",
     "--field-focus-border": bordered ? (borderColor ?? "var(--color-input-enabled-border)") : "transparent",
     "--field-radius": `${radius}px`,
-    "--field-text-size": `${textSize}px`,
+    "--field-text-size": `${textSize / 16}rem`,
   };
 
   const shared = {

@@ -5,7 +5,7 @@ export interface CustomTextProps {
   text: string;
   /** Inherited when not given. */
   color?: string;
-  /** In px; inherited when not given. */
+  /** In px at the usual text size (it grows with the reader's text size); inherited when not given. */
   size?: number;
   weight?: number;
   align?: "start" | "center" | "end" | "justify";
@@ -30,7 +30,8 @@ export function CustomText({
   style,
 }: CustomTextProps) {
   const classes = [styles.text];
-  const look: CSSProperties = { color, fontSize: size, fontWeight: weight, textAlign: align, ...style };
+  const fontSize = size === undefined ? undefined : `${size / 16}rem`;
+  const look: CSSProperties = { color, fontSize, fontWeight: weight, textAlign: align, ...style };
   if (maxLines === 1) classes.push(styles.singleLine);
   else if (maxLines !== undefined) {
     classes.push(styles.clamped);

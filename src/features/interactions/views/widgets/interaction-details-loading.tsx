@@ -9,6 +9,7 @@ export function InteractionDetailsLoading() {
   return (
     <div
       className={styles.page}
+      role="status"
       aria-busy="true"
       aria-label="Details loading"
       data-testid="interaction-details-loading"

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import axe from "axe-core";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRootStack } from "@/app/app-root-stack";
 import { registry } from "@/app/core/controller-registry";
@@ -133,6 +134,12 @@ describe("the interaction list pages", () => {
     open(Routes.proposalsPage);
     // The proposals load as the page is built: the first frame already shows the placeholders.
     expect(screen.getAllByTestId("interaction-loading")).toHaveLength(3);
+    const loading = screen.getByRole("status", { name: "Proposals loading" });
+    expect(loading).toHaveAttribute("aria-busy", "true");
+    const { violations } = await axe.run(loading, {
+      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa"] },
+    });
+    expect(violations.map((violation) => violation.id)).toEqual([]);
 
     act(() => answer({ status: 500, data: { message: "Service is down" } }));
     expect(await screen.findByText("Service is down")).toBeInTheDocument();

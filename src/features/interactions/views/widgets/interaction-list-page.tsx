@@ -63,7 +63,7 @@ export function InteractionListPage({
           const status = controller.requestStatus;
           if (status.isLoading) {
             return (
-              <div className={styles.list} aria-busy="true" aria-label={`${title} loading`}>
+              <div className={styles.list} role="status" aria-busy="true" aria-label={`${title} loading`}>
                 {placeholders.map((index) => (
                   <InteractionLoading key={index} withBottomRow={placeholderBottomRow} />
                 ))}

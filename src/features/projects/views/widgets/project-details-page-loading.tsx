@@ -14,7 +14,7 @@ const lines = [
 /** The page's shape while the project loads: a large blank picture and blank lines. */
 export function ProjectDetailsPageLoading() {
   return (
-    <div className={styles.page} aria-busy="true" aria-label="Loading the project">
+    <div className={styles.page} role="status" aria-busy="true" aria-label="Loading the project">
       <LoadingShimmer className={styles.picture}>
         <div className={styles.block} />
       </LoadingShimmer>
