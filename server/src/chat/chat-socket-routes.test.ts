@@ -7,6 +7,7 @@ import { ChatRepository } from "./chat-repository";
 import { noTieMessage, tokenExpiredCloseCode } from "./chat-socket-routes";
 import type { MessageJson } from "./message-serializers";
 import { tie } from "../test/chat-ties";
+import { FrameClient } from "../test/event-stream-client";
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 
@@ -15,45 +16,7 @@ interface Frame {
   message: MessageJson | string;
 }
 
-/** A socket client that keeps every frame it receives, so a test can wait for the next one. */
-class Client {
-  readonly frames: Frame[] = [];
-  private waiting: Array<() => void> = [];
-
-  constructor(readonly socket: WebSocket) {
-    socket.on("message", (data: Buffer) => {
-      this.frames.push(JSON.parse(data.toString("utf8")) as Frame);
-      for (const wake of this.waiting.splice(0)) wake();
-    });
-  }
-
-  send(frame: unknown): void {
-    this.socket.send(typeof frame === "string" ? frame : JSON.stringify(frame));
-  }
-
-  async next(): Promise<Frame> {
-    const deadline = Date.now() + 3000;
-    while (this.frames.length === 0) {
-      if (Date.now() > deadline) throw new Error("no frame arrived");
-      await new Promise<void>((resolve) => {
-        this.waiting.push(resolve);
-        setTimeout(resolve, 100);
-      });
-    }
-    return this.frames.shift() as Frame;
-  }
-
-  /** True when nothing arrives for a short while. */
-  async quiet(): Promise<boolean> {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    return this.frames.length === 0;
-  }
-
-  closed(): Promise<void> {
-    if (this.socket.readyState === WebSocket.CLOSED) return Promise.resolve();
-    return new Promise((resolve) => this.socket.once("close", () => resolve()));
-  }
-}
+class Client extends FrameClient<Frame> {}
 
 let t: TestApp;
 let base: string;

@@ -4,20 +4,24 @@ import { WebSocket } from "ws";
 
 export type StreamFrame = { type: string } & Record<string, unknown>;
 
-/** An event-stream client that keeps every frame it receives, so a test can wait for the next ones. */
-export class StreamClient {
-  readonly frames: StreamFrame[] = [];
+/** A socket client that keeps every frame it receives, so a test can wait for the next ones. */
+export class FrameClient<F extends { type: string }> {
+  readonly frames: F[] = [];
   private waiting: Array<() => void> = [];
 
   constructor(readonly socket: WebSocket) {
     socket.on("message", (data: Buffer) => {
-      this.frames.push(JSON.parse(data.toString("utf8")) as StreamFrame);
+      this.frames.push(JSON.parse(data.toString("utf8")) as F);
       for (const wake of this.waiting.splice(0)) wake();
     });
   }
 
+  send(frame: unknown): void {
+    this.socket.send(typeof frame === "string" ? frame : JSON.stringify(frame));
+  }
+
   /** The next frame; fails when none arrives within 3 s. */
-  async next(): Promise<StreamFrame> {
+  async next(): Promise<F> {
     const deadline = Date.now() + 3000;
     while (this.frames.length === 0) {
       if (Date.now() > deadline) throw new Error("no frame arrived");
@@ -26,11 +30,11 @@ export class StreamClient {
         setTimeout(resolve, 100);
       });
     }
-    return this.frames.shift() as StreamFrame;
+    return this.frames.shift() as F;
   }
 
-  async take(count: number): Promise<StreamFrame[]> {
-    const frames: StreamFrame[] = [];
+  async take(count: number): Promise<F[]> {
+    const frames: F[] = [];
     for (let i = 0; i < count; i += 1) frames.push(await this.next());
     return frames;
   }
@@ -45,7 +49,15 @@ export class StreamClient {
   closeCode(): Promise<number> {
     return new Promise((resolve) => this.socket.once("close", (code: number) => resolve(code)));
   }
+
+  closed(): Promise<void> {
+    if (this.socket.readyState === WebSocket.CLOSED) return Promise.resolve();
+    return new Promise((resolve) => this.socket.once("close", () => resolve()));
+  }
 }
+
+/** An event-stream client. */
+export class StreamClient extends FrameClient<StreamFrame> {}
 
 /** Opens event streams against a listening test app, and ends them all afterwards. */
 export function streamOpener(app: FastifyInstance) {
