@@ -162,8 +162,10 @@ test.describe("chat delivery", () => {
     await expect(notSent(page).last()).toContainText(refusal);
 
     // All but the last are given up; the last is sent again once the minute has passed.
-    while ((await notSent(page).count()) > 1) {
+    // One at a time, each removal seen before the next count, so the last one is never removed by a stale count.
+    for (let left = refused; left > 1; left -= 1) {
       await notSent(page).first().getByRole("button", { name: "Remove" }).click();
+      await expect(notSent(page)).toHaveCount(left - 1);
     }
     await expect(notSent(page)).toHaveCount(1);
     await expect
