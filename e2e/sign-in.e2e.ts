@@ -36,22 +36,26 @@ test("a fresh start waits on the splash, then signs in through the start pages",
   await expect(page).not.toHaveURL(/\/(login|start_page|splash|select_profile_type_page|login_register)/);
 });
 
-test("a banner can be swiped away", async ({ page }) => {
+test("a banner lets a tap through to the page under it, and goes by itself", async ({ page }) => {
   await openSignIn(page);
   await page.getByRole("textbox", { name: "Email" }).fill("nobody@kerf.test");
   await page.getByRole("textbox", { name: "Password" }).fill("not-the-password");
   await page.getByRole("button", { name: "Login" }).click();
   const banner = page.locator("[data-sonner-toast]").filter({ hasText: "Error" });
   await expect(banner).toBeVisible();
-  // It slides in over a second; the finger starts on it once it is in place.
   await expect.poll(async () => (await banner.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
   const box = await banner.boundingBox();
   if (!box) throw new Error("the banner has no box");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
-  await expect(banner).toHaveCount(0, { timeout: 1_000 });
+  // What a finger on the banner's middle touches is the page, not the banner.
+  const touched = await page.evaluate(
+    ({ x, y }) => {
+      const element = document.elementFromPoint(x, y);
+      return element !== null && element.closest("[data-sonner-toast]") === null;
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(touched).toBe(true);
+  await expect(banner).toHaveCount(0, { timeout: 5_000 });
 });
 
 test("a restart with a stored sign-in reaches the main page without the splash wait", async ({ page }) => {
