@@ -286,31 +286,16 @@ async function write(name: string, svg: string, palette: boolean): Promise<void>
   console.log(`${name}: ${(statSync(file).size / 1024).toFixed(1)} KB`);
 }
 
-/** The logo on the brand orange, inside the middle 80 % that every icon mask keeps. */
-async function writeIcon(size: number): Promise<void> {
-  const name = `app_icon_${size}.png`;
-  const file = join(out, name);
-  const logo = await sharp(Buffer.from(logoSvg()))
-    .resize({ width: Math.round(size * 0.78) })
-    .png()
-    .toBuffer();
-  await sharp({ create: { width: size, height: size, channels: 4, background: "#F36E26" } })
-    .composite([{ input: logo, gravity: "centre" }])
-    .png({ compressionLevel: 9 })
-    .toFile(file);
-  console.log(`${name}: ${(statSync(file).size / 1024).toFixed(1)} KB`);
-}
-
 /**
- * The icon a launcher crops to its own shape (`"purpose": "maskable"`): the brand orange to every edge and
- * the logo small enough to stay whole inside the middle circle, 80 % of the side across, that every mask
+ * The logo on the brand orange, `logoShare` of the side wide. The plain icon keeps it inside the middle 80 %
+ * (0.78); the icon a launcher crops to its own shape (`"purpose": "maskable"`) has the orange to every edge and
+ * the logo small enough (0.62) to stay whole inside the middle circle, 80 % of the side across, that every mask
  * keeps.
  */
-async function writeMaskableIcon(size: number): Promise<void> {
-  const name = `app_icon_maskable_${size}.png`;
+async function writeIcon(name: string, size: number, logoShare: number): Promise<void> {
   const file = join(out, name);
   const logo = await sharp(Buffer.from(logoSvg()))
-    .resize({ width: Math.round(size * 0.62) })
+    .resize({ width: Math.round(size * logoShare) })
     .png()
     .toBuffer();
   await sharp({ create: { width: size, height: size, channels: 4, background: "#F36E26" } })
@@ -339,7 +324,7 @@ await write("app_logo.png", logoSvg(), false);
 await write("splash_image.png", splashSvg(), true);
 await writeModern("app_logo", logoSvg(), [260, 520, 780]);
 await writeModern("splash_image", splashSvg(), [540, 810, 1080]);
-await writeIcon(192);
-await writeIcon(512);
-await writeMaskableIcon(192);
-await writeMaskableIcon(512);
+for (const size of [192, 512]) {
+  await writeIcon(`app_icon_${size}.png`, size, 0.78);
+  await writeIcon(`app_icon_maskable_${size}.png`, size, 0.62);
+}
