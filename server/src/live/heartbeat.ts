@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 
 /** How often open sockets are pinged; one that misses a ping is ended at the next. */
-export const heartbeatMs = 30_000;
+const heartbeatMs = 30_000;
 
 interface Watched {
   socket: WebSocket;

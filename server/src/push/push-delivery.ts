@@ -2,7 +2,7 @@ import { request as httpRequest, type OutgoingHttpHeaders } from "node:http";
 import { request as httpsRequest } from "node:https";
 
 /** A push service that has not answered by then is given up on for this push. */
-export const pushTimeoutMs = 10_000;
+const pushTimeoutMs = 10_000;
 
 /** Posts one encrypted push; settles with the push service's status code. */
 export type PushPost = (endpoint: string, headers: OutgoingHttpHeaders, body: Buffer) => Promise<number>;

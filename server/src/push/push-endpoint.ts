@@ -9,7 +9,7 @@ export const maxEndpointLength = 2048;
 
 export const subscriptionShapeMessage =
   'Send the browser\'s push subscription: {"endpoint": "https://...", "keys": {"p256dh": "...", "auth": "..."}}.';
-export const endpointSchemeMessage = "The push endpoint must be an https address.";
+const endpointSchemeMessage = "The push endpoint must be an https address.";
 
 export interface EndpointRules {
   /** Development and tests: plain http on a loopback address is let in too (a stand-in push service). */

@@ -10,7 +10,7 @@ export const aboveBanners = { "data-above-banners": "" } as const;
 const GAP_PX = 8;
 
 /** The distance from the top of the window to the first banner, in pixels. */
-export function bannerTop(): number {
+function bannerTop(): number {
   let bottom = 0;
   for (const control of document.querySelectorAll("[data-above-banners]")) {
     // A covered route, or the page behind a dialog, is not what the banners come over.

@@ -5,7 +5,7 @@ type Listener = () => void;
  * connection, and since when those answers date. It ends when the service answers or the browser reports
  * a connection; the screens that listen then load afresh.
  */
-export class ConnectionState {
+class ConnectionState {
   private since: number | undefined;
   private answered = false;
   private readonly listeners = new Set<Listener>();

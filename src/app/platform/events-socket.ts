@@ -82,7 +82,7 @@ export interface EventStreamDeps {
 }
 
 /** The close code of a connection whose access token ran out or whose session ended. */
-export const tokenEndedCode = 4001;
+const tokenEndedCode = 4001;
 
 const lastEventName = (userId: number) => `lastEventId:${String(userId)}`;
 

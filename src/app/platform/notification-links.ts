@@ -43,7 +43,7 @@ export function notificationTarget(link: string): NotificationTarget | undefined
 }
 
 /** Opens the target's screen on top of whatever shows. */
-export function openNotificationTarget(target: NotificationTarget): void {
+function openNotificationTarget(target: NotificationTarget): void {
   switch (target.screen) {
     case "interaction":
       void appNavigator.open(Routes.interactionDetailsPage, {

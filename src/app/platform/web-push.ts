@@ -62,7 +62,7 @@ function asJson(subscription: PushSubscription): PushSubscriptionJson {
 }
 
 /** The browser's Web Push through the app's service worker. */
-export class BrowserWebPush implements WebPushAccess {
+class BrowserWebPush implements WebPushAccess {
   supported(): boolean {
     return (
       typeof Notification === "function" &&

@@ -240,7 +240,7 @@ export class LiveEventsController extends Controller {
 }
 
 /** Opens what an event is about: the conversation with the sender, or the interaction (else its project). */
-export function openEvent(event: LiveEvent): void {
+function openEvent(event: LiveEvent): void {
   if (event.kind === "counts_changed") return;
   if (event.kind === "chat_message") {
     if (event.senderId === undefined) return;
