@@ -184,14 +184,19 @@ describe("ProjectDetailsController", () => {
       expect(controller.otherBids.map((b) => b.id)).toEqual([6]);
       expect(controller.floorPrice).toBe(700);
 
-      // Retries keep the sent bid on screen: no loading state between them.
-      await vi.advanceTimersByTimeAsync(2_000);
-      await vi.advanceTimersByTimeAsync(4_000);
+      // Retries keep the sent bid on screen: no loading state between them. A retry's load reads the
+      // local store on real ticks, so each wait starts once the load before it has set its timer.
+      for (const delay of [2_000, 4_000]) {
+        await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+        await vi.advanceTimersByTimeAsync(delay);
+      }
+      await vi.waitFor(() => expect(loads).toHaveLength(3));
       expect(loads).toEqual([Status.loading, Status.success, Status.success]);
       expect(controller.myBid?.suggestedPrice).toBe(1800);
 
       bids = [bid(6, 10, 700), bid(50, me, 1800)];
       bidsAnswer = () => ({ status: 200, data: { data: bids } });
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
       await vi.advanceTimersByTimeAsync(8_000);
       await vi.waitFor(() => expect(controller.myBid?.id).toBe(50));
       expect(controller.bids.map((b) => b.id)).toEqual([6, 50]);
