@@ -16,6 +16,7 @@ const sizes = "max(100vw, 56.25vh)";
 /**
  * The full-screen workshop photograph behind the splash and the signed-out pages. Both looks ask for
  * the same candidates as the splash index.html paints first, so every screen reuses that download.
+ * It loads at low priority: a backdrop, it must not hold back the logo and the app's code.
  */
 export function PhotoBackdrop({ look, children }: PhotoBackdropProps) {
   return (
@@ -30,6 +31,7 @@ export function PhotoBackdrop({ look, children }: PhotoBackdropProps) {
           alt=""
           aria-hidden="true"
           decoding="async"
+          fetchPriority="low"
         />
       </picture>
       <div className={look === "blurred" ? styles.veil : styles.rising} aria-hidden="true" />
