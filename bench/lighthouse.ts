@@ -82,15 +82,35 @@ const floorTargets: Target[] = [
   { name: "Floor: static splash picture", file: "floor-splash", session: "floor" },
 ];
 
-// Lighthouse's own element audit fails on this Chromium's trace, so the page notes its largest paint.
-const noteLargestPaint = `
+// Lighthouse's own element audit fails on this Chromium's trace, so the page notes its largest paints with
+// their times, and the one measured is the nearest to Lighthouse's observed LCP (the trace's clock and the
+// page's differ by a few milliseconds). Not simply the last: once a run ends, Lighthouse gives the page
+// back its own viewport, and the start page's photograph, drawn again at that size, reports a later paint.
+const noteLargestPaints = `
+  window.__largestPaints = [];
   new PerformanceObserver((list) => {
-    const entry = list.getEntries().at(-1);
-    const node = entry && entry.element;
-    if (!node) return;
-    const name = node.tagName.toLowerCase() + (node.className ? "." + String(node.className).split(" ")[0] : "");
-    window.__largestPaint = name + " " + entry.size + " px²" + (entry.url ? " " + new URL(entry.url).pathname : "");
+    for (const entry of list.getEntries()) {
+      const node = entry.element;
+      if (!node) continue;
+      const name = node.tagName.toLowerCase() + (node.className ? "." + String(node.className).split(" ")[0] : "");
+      const url = entry.url ? " " + new URL(entry.url).pathname : "";
+      window.__largestPaints.push({ time: entry.startTime, element: name + " " + entry.size + " px²" + url });
+    }
   }).observe({ type: "largest-contentful-paint", buffered: true });`;
+
+interface NotedPaint {
+  time: number;
+  element: string;
+}
+
+function measuredPaint(lhr: Result, paints: NotedPaint[]): string {
+  const metrics = lhr.audits.metrics?.details;
+  const items =
+    metrics?.type === "debugdata" ? (metrics.items as { observedLargestContentfulPaint?: number }[]) : [];
+  const observed = items[0]?.observedLargestContentfulPaint ?? Number.NaN;
+  const distance = (paint: NotedPaint) => Math.abs(paint.time - observed);
+  return [...paints].sort((a, b) => distance(a) - distance(b))[0]?.element ?? "";
+}
 
 function longTasks(lhr: Result): string[] {
   const details = lhr.audits["long-tasks"]?.details;
@@ -237,7 +257,7 @@ try {
     ],
   });
   const page = await browser.newPage();
-  await page.evaluateOnNewDocument(noteLargestPaint);
+  await page.evaluateOnNewDocument(noteLargestPaints);
   const cdp = await page.createCDPSession();
   // Each run loads cold: no HTTP cache and no service worker; IndexedDB (the session) stays.
   const coldStart = async () => {
@@ -271,8 +291,10 @@ try {
       const script = target.onLoad ? await page.evaluateOnNewDocument(target.onLoad) : undefined;
       const steal = stealMeter();
       const result = await measure(page, urlOf(target), flags, coldStart);
-      const element = await page.evaluate(() => (window as { __largestPaint?: string }).__largestPaint ?? "");
-      results.get(target)?.push(figures(result.lhr, element, stealText(steal)));
+      const paints = await page.evaluate(
+        () => (window as { __largestPaints?: NotedPaint[] }).__largestPaints ?? [],
+      );
+      results.get(target)?.push(figures(result.lhr, measuredPaint(result.lhr, paints), stealText(steal)));
       if (script) await page.removeScriptToEvaluateOnNewDocument(script.identifier);
       if (reportDir) {
         const name = join(reportDir, `${target.file}-${run + 1}`);

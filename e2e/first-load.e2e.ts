@@ -94,7 +94,7 @@ test.describe("the first paint", () => {
     expect(drawn.equals(painted), "the app's splash differs from the page's first paint").toBe(true);
   });
 
-  test("the app's splash keeps the logo element the page painted: it stays the one largest paint", async ({
+  test("the app's splash keeps the logo element the page painted: it stays the one largest paint, on to the start page", async ({
     page,
   }) => {
     // Holds on to the page's logo as soon as it is parsed, and to every largest-paint candidate.
@@ -119,17 +119,22 @@ test.describe("the first paint", () => {
     await expect(page.getByRole("button", { name: "Start" })).toBeHidden();
 
     const found = await splashLogo.evaluate((logo) => {
-      const seen = window as unknown as { pageLogo?: Element; largestPaints: (Element | null)[] };
-      return {
-        samePageLogo: seen.pageLogo !== undefined && logo === seen.pageLogo,
-        largestPaints: seen.largestPaints.map((element) =>
-          element === seen.pageLogo ? "the page's logo" : (element?.outerHTML ?? "a removed element"),
-        ),
-      };
+      const seen = window as unknown as { pageLogo?: Element };
+      return seen.pageLogo !== undefined && logo === seen.pageLogo;
     });
-    expect(found.samePageLogo, "the app's splash drew a logo of its own").toBe(true);
-    expect(found.largestPaints.length).toBeGreaterThan(0);
-    expect(new Set(found.largestPaints)).toEqual(new Set(["the page's logo"]));
+    expect(found, "the app's splash drew a logo of its own").toBe(true);
+
+    // The start page's photograph covers the screen (a backdrop, never a largest paint) and its logo is
+    // no larger than the page's, so the page's logo stays the largest paint there too.
+    await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+    const largestPaints = await page.evaluate(() => {
+      const seen = window as unknown as { pageLogo?: Element; largestPaints: (Element | null)[] };
+      return seen.largestPaints.map((element) =>
+        element === seen.pageLogo ? "the page's logo" : (element?.outerHTML ?? "a removed element"),
+      );
+    });
+    expect(largestPaints.length).toBeGreaterThan(0);
+    expect(new Set(largestPaints)).toEqual(new Set(["the page's logo"]));
   });
 });
 
