@@ -5,7 +5,10 @@ import { demoCarpenter, signIn } from "./support";
 
 /** What the journey uses of a service worker's global scope (the DOM types here know no workers). */
 interface WorkerScope {
-  registration: { getNotifications(filter: { tag: string }): Promise<Notification[]> };
+  registration: { getNotifications(filter?: { tag: string }): Promise<Notification[]> };
+  clients: {
+    matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<{ url: string }[]>;
+  };
   dispatchEvent(event: Event): boolean;
 }
 declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
@@ -20,12 +23,22 @@ interface ShownNotification {
 const shownWithin = 10_000;
 
 /** The notifications the app's service worker shows now. */
-function shownNotifications(page: Page): Promise<ShownNotification[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const shown = await registration.getNotifications();
+function shownNotifications(worker: Worker): Promise<ShownNotification[]> {
+  return worker.evaluate(async () => {
+    const shown = await (self as unknown as WorkerScope).registration.getNotifications();
     return shown.map(({ title, body, tag }) => ({ title, body, tag }));
   });
+}
+
+/** How many pushes the worker has finished with (its work for each settled), as DevTools records them. */
+async function finishedPushes(cdp: CDPSession): Promise<() => number> {
+  let finished = 0;
+  cdp.on("BackgroundService.backgroundServiceEventReceived", ({ backgroundServiceEvent }) => {
+    if (backgroundServiceEvent.eventName === "Push event completed") finished += 1;
+  });
+  await cdp.send("BackgroundService.setRecording", { shouldRecord: true, service: "pushMessaging" });
+  await cdp.send("BackgroundService.startObserving", { service: "pushMessaging" });
+  return () => finished;
 }
 
 /** The app's service worker once it is installed and active, and its registration id for the DevTools protocol. */
@@ -50,7 +63,7 @@ async function installedWorker(page: Page, context: BrowserContext, cdp: CDPSess
 test.describe("notifications from the service worker", () => {
   test.use({ serviceWorkers: "allow" });
 
-  test("a push shows one notification per project, and its tap opens the project", async ({
+  test("a push shows nothing while the app is in front; out of it, one notification per project, whose tap opens the project", async ({
     page,
     context,
   }) => {
@@ -64,7 +77,7 @@ test.describe("notifications from the service worker", () => {
     const { origin, registrationId, worker } = await installedWorker(page, context, cdp);
 
     // As the service sends it: the event of the stream plus the badge.
-    const push = (eventId: number, body: string) =>
+    const push = (eventId: number, body: string, project = projectId) =>
       cdp.send("ServiceWorker.deliverPushMessage", {
         origin,
         registrationId,
@@ -72,7 +85,7 @@ test.describe("notifications from the service worker", () => {
           id: eventId,
           time: new Date().toISOString(),
           kind: "bid_declined",
-          project_id: projectId,
+          project_id: project,
           project_title: title,
           title: "Bid declined",
           body,
@@ -80,28 +93,54 @@ test.describe("notifications from the service worker", () => {
         }),
       });
 
-    await push(1, `Your bid on "${title}" was declined.`);
+    // Each push is looked at once the worker has finished with it.
+    const finished = await finishedPushes(cdp);
+    const handled = (count: number) => expect.poll(finished, { timeout: shownWithin }).toBe(count);
+
+    // The app is in front and tells the carpenter itself: the push shows no notification.
+    await push(1, "Told by the app.", projectId + 1);
+    await handled(1);
+    expect(await shownNotifications(worker)).toEqual([]);
+
+    // Out of the app, pushes show: once the worker no longer sees the app's window.
+    await page.goto("about:blank");
     await expect
-      .poll(() => shownNotifications(page), { timeout: shownWithin })
+      .poll(() =>
+        worker.evaluate(async () => {
+          const scope = self as unknown as WorkerScope;
+          return (await scope.clients.matchAll({ type: "window", includeUncontrolled: true })).map(
+            ({ url }) => url,
+          );
+        }),
+      )
+      .toEqual([]);
+    await push(2, `Your bid on "${title}" was declined.`);
+    await handled(2);
+    await expect
+      .poll(() => shownNotifications(worker), { timeout: shownWithin })
       .toEqual([
         { title: "Bid declined", body: `Your bid on "${title}" was declined.`, tag: `project-${projectId}` },
       ]);
 
     // A second push about the same project replaces the first rather than stacking.
-    await push(2, "Still declined.");
+    await push(3, "Still declined.");
+    await handled(3);
     await expect
-      .poll(() => shownNotifications(page), { timeout: shownWithin })
+      .poll(() => shownNotifications(worker), { timeout: shownWithin })
       .toEqual([{ title: "Bid declined", body: "Still declined.", tag: `project-${projectId}` }]);
 
     // A push that is not an event still shows something plain, as browsers require.
     await cdp.send("ServiceWorker.deliverPushMessage", { origin, registrationId, data: "{not json" });
+    await handled(4);
     await expect
-      .poll(async () => (await shownNotifications(page)).find((shown) => shown.tag === "kerf"), {
+      .poll(async () => (await shownNotifications(worker)).find((shown) => shown.tag === "kerf"), {
         timeout: shownWithin,
       })
       .toEqual({ title: "Kerf", body: "Open Kerf to see what is new.", tag: "kerf" });
 
-    // A tap on the project's notification, as the browser dispatches it in the worker.
+    // Back in the app, a tap on the project's notification, as the browser dispatches it in the worker.
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Search" })).toBeVisible({ timeout: 15_000 });
     await worker.evaluate(async (tag) => {
       const scope = self as unknown as WorkerScope;
       const [notification] = await scope.registration.getNotifications({ tag });
@@ -113,7 +152,9 @@ test.describe("notifications from the service worker", () => {
     await expect(page.getByText(title).first()).toBeVisible();
     // The tapped notification is closed; the plain one stays.
     await expect
-      .poll(async () => (await shownNotifications(page)).map((shown) => shown.tag), { timeout: shownWithin })
+      .poll(async () => (await shownNotifications(worker)).map((shown) => shown.tag), {
+        timeout: shownWithin,
+      })
       .toEqual(["kerf"]);
   });
 

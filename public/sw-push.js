@@ -1,5 +1,5 @@
-// Loaded by the service worker: shows the service's Web Push messages as notifications and, on a tap,
-// brings the app to the screen the notification is about. A push is one event of the user's stream (its
+// Loaded by the service worker: shows the service's Web Push messages as notifications while the app is
+// not in front and, on a tap, brings the app to the screen the notification is about. A push is one event of the user's stream (its
 // kind, ids, and the title and body the service wrote for a lock screen) plus "badge", the app icon's count.
 
 /** Texts longer than a lock screen shows are cut, whatever a push carries. */
@@ -48,25 +48,40 @@ async function setBadge(count) {
   }
 }
 
-self.addEventListener("push", (pushEvent) => {
-  const event = readPush(pushEvent.data);
+/**
+ * Whether the carpenter is in the app now: it tells him itself (a banner, a count), so a notification
+ * would only repeat it. Browsers ask no notification of a push while a window of the site is focused.
+ */
+async function appInFront() {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  return windows.some((client) => client.focused && client.url.startsWith(self.registration.scope));
+}
+
+async function notify(event) {
+  if (await appInFront()) return;
   const title = event ? text(event.title, MAX_TITLE) : "";
   // Browsers require every push to show something; one we cannot read shows a plain notice.
-  const shown = title
-    ? self.registration.showNotification(title, {
-        body: text(event.body, MAX_BODY),
-        tag: tagFor(event),
-        renotify: true,
-        icon: ICON,
-        data: { link: linkFor(event) },
-      })
-    : self.registration.showNotification("Kerf", {
-        body: "Open Kerf to see what is new.",
-        tag: "kerf",
-        icon: ICON,
-        data: { link: "" },
-      });
-  pushEvent.waitUntil(Promise.all([shown, event ? setBadge(event.badge) : undefined]));
+  if (!title) {
+    await self.registration.showNotification("Kerf", {
+      body: "Open Kerf to see what is new.",
+      tag: "kerf",
+      icon: ICON,
+      data: { link: "" },
+    });
+    return;
+  }
+  await self.registration.showNotification(title, {
+    body: text(event.body, MAX_BODY),
+    tag: tagFor(event),
+    renotify: true,
+    icon: ICON,
+    data: { link: linkFor(event) },
+  });
+}
+
+self.addEventListener("push", (pushEvent) => {
+  const event = readPush(pushEvent.data);
+  pushEvent.waitUntil(Promise.all([notify(event), event ? setBadge(event.badge) : undefined]));
 });
 
 /** Focuses an open window of the app and tells it what to open, or opens a new one on the link. */

@@ -13,7 +13,7 @@ interface Shown {
 }
 
 /** The worker script run against a stand-in of the service worker's global scope. */
-function worker({ badge = true, windows = [] as { url: string }[] } = {}) {
+function worker({ badge = true, windows = [] as { url: string; focused?: boolean }[] } = {}) {
   const listeners = new Map<string, (event: unknown) => void>();
   const shown: Shown[] = [];
   const waits: Promise<unknown>[] = [];
@@ -118,6 +118,29 @@ describe("the service worker's pushes", () => {
     await without.push(message);
     expect(without.shown).toHaveLength(1);
   });
+
+  it.each([
+    { open: "a focused window of the app", windows: [{ url: `${scope}main`, focused: true }], shown: 0 },
+    {
+      open: "a window of the app in the background",
+      windows: [{ url: `${scope}main`, focused: false }],
+      shown: 2,
+    },
+    {
+      open: "a focused window of another site",
+      windows: [{ url: "https://other.example/", focused: true }],
+      shown: 2,
+    },
+  ])(
+    "with $open, two pushes show $shown notifications and set the badge all the same",
+    async ({ windows, shown }) => {
+      const sw = worker({ windows });
+      await sw.push(message);
+      await sw.push("{not json");
+      expect(sw.shown).toHaveLength(shown);
+      expect(sw.navigator.setAppBadge).toHaveBeenCalledWith(3);
+    },
+  );
 
   it.each([
     ["text that is not JSON", "{not json"],
