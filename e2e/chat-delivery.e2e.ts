@@ -2,8 +2,8 @@ import type { Page, WebSocket as PageSocket } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { ChatOwner, storedTexts } from "./chat-owner";
 import { messages, openOwnerChat, openTopChat, setChaos, showMessageTab } from "./chat-screens";
-import { OwnService, secondPort } from "./own-service";
-import { e2eDataDir } from "../playwright.config";
+import { OwnService } from "./own-service";
+import { e2eDataDir, workerService } from "./worker-service";
 import type { Credentials } from "./support";
 
 const messageBox = (page: Page) => page.getByRole("textbox", { name: "Message" });
@@ -35,7 +35,7 @@ const count = (texts: string[], text: string) => texts.filter((candidate) => can
 // On a service of their own: these journeys stop the service and add many messages to the seeded chat,
 // which the other chat journeys count on as it was seeded.
 test.describe("chat delivery", () => {
-  const service = new OwnService(secondPort, `${e2eDataDir}-crash`);
+  const service = new OwnService(workerService.secondPort, `${e2eDataDir}-crash`);
   let carpenter: Credentials;
   let owner: Credentials;
 

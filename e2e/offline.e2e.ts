@@ -2,9 +2,9 @@ import { createHash } from "node:crypto";
 import { cpSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { e2eDataDir } from "../playwright.config";
+import { e2eDataDir, workerService } from "./worker-service";
 import { expect, test } from "./fixtures";
-import { OwnService, secondPort } from "./own-service";
+import { OwnService } from "./own-service";
 import { signIn, storedKeys } from "./support";
 
 test.use({ serviceWorkers: "allow" });
@@ -108,7 +108,7 @@ test.describe("installed app started without a connection", () => {
 
 test.describe("a new version of the app", () => {
   const clientDir = `${e2eDataDir}-client`;
-  const service = new OwnService(secondPort, `${e2eDataDir}-update`, { CLIENT_DIR: clientDir });
+  const service = new OwnService(workerService.secondPort, `${e2eDataDir}-update`, { CLIENT_DIR: clientDir });
 
   test.beforeAll(async () => {
     test.setTimeout(150_000);

@@ -3,9 +3,6 @@ import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Credentials } from "./support";
 
-/** The journeys' second service, for those that stop the service itself (kill -9) and start it again. */
-export const secondPort = Number(process.env.E2E_SECOND_PORT ?? Number(process.env.E2E_PORT ?? 8181) + 1);
-
 export interface DemoAccounts extends Credentials {
   owners: Credentials[];
 }

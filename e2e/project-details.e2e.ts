@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { e2eDataDir } from "../playwright.config";
+import { e2eDataDir } from "./worker-service";
 import { expect, test } from "./fixtures";
 import { ProjectOwner } from "./project-owner";
 import { signIn, type Credentials } from "./support";

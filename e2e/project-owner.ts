@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import sharp from "sharp";
 import { join } from "node:path";
-import { e2eDataDir } from "../playwright.config";
+import { e2eDataDir } from "./worker-service";
 import type { Credentials } from "./support";
 
 export interface OwnerInteraction {

@@ -2,7 +2,7 @@ import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { e2eDataDir } from "../playwright.config";
+import { e2eDataDir } from "./worker-service";
 
 interface Credentials {
   email: string;

@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { e2eDataDir } from "../playwright.config";
+import { e2eDataDir } from "./worker-service";
 
 export interface Credentials {
   email: string;
