@@ -91,7 +91,10 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   app.decorate("pushSender", new PushSender(deps, app.log));
   // Every event the stream carries also goes to the user's browsers in the background.
   const stopPushing = eventFeed(deps).onPublished((userId, event, counts) =>
-    app.pushSender.notify(userId, event, counts.unread_messages + counts.new_proposals),
+    app.pushSender.notify(userId, event, () => {
+      const { unread_messages, new_proposals } = counts();
+      return unread_messages + new_proposals;
+    }),
   );
   app.addHook("onClose", (_instance, done) => {
     stopPushing();

@@ -49,7 +49,7 @@ describe("EventFeed", () => {
     });
     feed.onPublished(() => Promise.reject(new Error("push refused")));
     const stop = feed.onPublished((userId, event, counts) => {
-      heard.push([userId, event.kind, counts]);
+      heard.push([userId, event.kind, counts()]);
     });
     const { socket, sent } = fakeSocket();
     feed.open(user.id, socket, undefined);

@@ -4,11 +4,14 @@ import { EventStore, type StoredEvent } from "./event-store";
 import type { EventDraft, LiveEvent } from "./event-texts";
 import { countsOf, type UserCounts } from "./user-counts";
 
-/** Called after each published event, with the user's counts after the change (a push sender, say). */
+/**
+ * Called after each published event (a push sender, say), with a reader of the user's counts after the
+ * change: they are read only for a listener that asks, at most once per user and publish.
+ */
 export type PublishedListener = (
   userId: number,
   event: LiveEvent,
-  counts: UserCounts,
+  counts: () => UserCounts,
 ) => void | Promise<void>;
 
 interface FeedLog {
@@ -158,14 +161,18 @@ export class EventFeed {
   }
 
   private tellListeners(items: Addressed[], events: LiveEvent[]): void {
-    // All the events of one call follow the same change, so each user's counts are read once.
-    const counts = new Map<number, UserCounts>();
+    // All the events of one call follow the same change, so each user's counts are read once at most.
+    const readers = new Map<number, () => UserCounts>();
+    const countsReader = (userId: number) => {
+      let counts: UserCounts | undefined;
+      return () => (counts ??= countsOf(this.deps.db, userId));
+    };
     events.forEach((event, index) => {
       const { userId } = items[index] as Addressed;
-      let userCounts = counts.get(userId);
+      let userCounts = readers.get(userId);
       if (!userCounts) {
-        userCounts = countsOf(this.deps.db, userId);
-        counts.set(userId, userCounts);
+        userCounts = countsReader(userId);
+        readers.set(userId, userCounts);
       }
       for (const listener of this.listeners) {
         try {

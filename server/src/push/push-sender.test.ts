@@ -83,7 +83,7 @@ describe("PushSender", () => {
     const phone = subscribe(user);
     const laptop = subscribe(user);
     const before = Math.floor(Date.now() / 1000);
-    await sender().notify(user.id, approved, 4);
+    await sender().notify(user.id, approved, () => 4);
 
     expect(received.map((push) => push.path).sort()).toEqual([phone.path, laptop.path].sort());
     for (const { browser, path } of [phone, laptop]) {
@@ -101,6 +101,20 @@ describe("PushSender", () => {
     expect(warnings).toEqual([]);
   });
 
+  it("reads the badge once for a user with browsers, and never for one without", async () => {
+    const without = await service.createUser({ role: "carpenter" });
+    const badge = vi.fn(() => 2);
+    await sender().notify(without.id, approved, badge);
+    expect(badge).not.toHaveBeenCalled();
+
+    const user = await service.createUser({ role: "carpenter" });
+    subscribe(user);
+    subscribe(user);
+    await sender().notify(user.id, approved, badge);
+    expect(badge).toHaveBeenCalledTimes(1);
+    expect(received).toHaveLength(2);
+  });
+
   it("sends nothing for counts_changed, nor to other users", async () => {
     const user = await service.createUser({ role: "carpenter" });
     const other = await service.createUser({ role: "carpenter" });
@@ -109,10 +123,10 @@ describe("PushSender", () => {
     await sender().notify(
       user.id,
       { id: 42, time: approved.time, kind: "counts_changed", unread_messages: 1, new_proposals: 0 },
-      1,
+      () => 1,
     );
     expect(received).toEqual([]);
-    await sender().notify(user.id, approved, 0);
+    await sender().notify(user.id, approved, () => 0);
     expect(received).toHaveLength(1);
   });
 
@@ -126,7 +140,7 @@ describe("PushSender", () => {
     const user = await service.createUser({ role: "carpenter" });
     const { path } = subscribe(user);
     statusByPath.set(path, status);
-    await sender().notify(user.id, approved, 1);
+    await sender().notify(user.id, approved, () => 1);
     expect(received).toHaveLength(1);
     expect(subscriptionsOf(service.deps.db, user.id)).toHaveLength(kept ? 1 : 0);
     if (status >= 500 || status === 429) {
@@ -146,7 +160,7 @@ describe("PushSender", () => {
       { endpoint: `http://127.0.0.1:8223${path}`, ...new TestPushBrowser().keys },
       new Date(),
     );
-    await expect(sender().notify(user.id, approved, 1)).resolves.toBeUndefined();
+    await expect(sender().notify(user.id, approved, () => 1)).resolves.toBeUndefined();
     expect(subscriptionsOf(service.deps.db, user.id)).toHaveLength(1);
     expect(warnings).toHaveLength(1);
     expect(JSON.stringify(warnings)).not.toContain("Secret1");
@@ -159,7 +173,7 @@ describe("PushSender", () => {
     );
     const user = await service.createUser({ role: "carpenter" });
     subscribe(user);
-    await strict.notify(user.id, approved, 1);
+    await strict.notify(user.id, approved, () => 1);
     expect(received).toEqual([]);
     expect(warnings.map((warning) => warning.message)).toEqual(["push not sent"]);
   });
@@ -172,7 +186,7 @@ describe("PushSender", () => {
       calls.push(endpoint);
       return Promise.resolve(201);
     });
-    const sent = counting.notify(user.id, approved, 1);
+    const sent = counting.notify(user.id, approved, () => 1);
     expect(calls).toEqual([]);
     await sent;
     expect(calls).toHaveLength(1);
@@ -188,7 +202,7 @@ describe("PushSender", () => {
       },
       log,
     );
-    await expect(broken.notify(user.id, approved, 1)).resolves.toBeUndefined();
+    await expect(broken.notify(user.id, approved, () => 1)).resolves.toBeUndefined();
     expect(warnings.map((warning) => warning.message)).toEqual(["push not sent"]);
   });
 });

@@ -52,11 +52,11 @@ export class PushSender {
   }
 
   /**
-   * Sends `event` with `badge` (unread messages and new proposals) to every browser of `userId`. The work
-   * starts after the caller's turn, so a request that raised the event is not held up; the promise
-   * settles once every push is answered and never rejects.
+   * Sends `event` with the badge (unread messages and new proposals, read only for a user with a browser
+   * to push to) to every browser of `userId`. The work starts after the caller's turn, so a request that
+   * raised the event is not held up; the promise settles once every push is answered and never rejects.
    */
-  notify<E extends PushEvent>(userId: number, event: E, badge: number): Promise<void> {
+  notify<E extends PushEvent>(userId: number, event: E, badge: () => number): Promise<void> {
     if (silentKinds.has(event.kind)) return Promise.resolve();
     return new Promise<void>((resolve) => setImmediate(resolve)).then(() =>
       this.sendAll(userId, event, badge).catch((error: unknown) => {
@@ -65,10 +65,10 @@ export class PushSender {
     );
   }
 
-  private async sendAll(userId: number, event: PushEvent, badge: number): Promise<void> {
+  private async sendAll(userId: number, event: PushEvent, badge: () => number): Promise<void> {
     const rows = subscriptionsOf(this.deps.db, userId);
     if (rows.length === 0) return;
-    const payload = JSON.stringify({ ...event, badge });
+    const payload = JSON.stringify({ ...event, badge: badge() });
     await Promise.all(rows.map((row) => this.sendOne(row, payload, event.id)));
   }
 
