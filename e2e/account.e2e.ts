@@ -162,18 +162,19 @@ test.describe("with the phone's position allowed", () => {
     await signInAsCompany(page);
     const profile = await openProfile(page);
     await expect(profile.getByText("Oak & Walnut Workshop")).toBeVisible();
-    // The form's own load of the user fails once.
-    let failOnce = true;
+    // The form's own load of the user fails, and so does every load of the user until Try Again: the
+    // profile page's own load may still be on its way, and must not take the form's failure.
+    let failing = true;
     await page.route("**/api/v1/account/info/", async (route) => {
-      if (failOnce && route.request().method() === "GET") {
-        failOnce = false;
+      if (failing && route.request().method() === "GET")
         await route.fulfill({ status: 500, json: { message: "The service is down for a moment." } });
-      } else await route.fallback();
+      else await route.fallback();
     });
     await page.getByRole("button", { name: "Edit" }).click();
     await expect(page.getByRole("button", { name: "Try Again" })).toBeVisible();
     await expect(page.getByLabel("Company Name")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Save Changes" })).toHaveCount(0);
+    failing = false;
     await page.getByRole("button", { name: "Try Again" }).click();
     await expect(page.getByLabel("Company Name")).toHaveValue("Oak & Walnut Workshop");
 

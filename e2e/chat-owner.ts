@@ -4,9 +4,16 @@ import { WebSocket } from "ws";
 import { e2eDataDir } from "./worker-service";
 import type { Credentials } from "./support";
 
+interface ChatMessage {
+  id: number;
+  sender: number;
+  content: string;
+  is_seen: boolean;
+}
+
 export interface ChatFrame {
   type: string;
-  message: { id: number; sender: number; content: string; is_seen: boolean } | string;
+  message: ChatMessage | string;
 }
 
 /** The seeded owner whose chat with the demo carpenter is the longest (three pages). */
@@ -44,12 +51,16 @@ export async function storedTexts(origin: string, who: Credentials, partnerId: n
 /**
  * The other party of a conversation, on the chat socket from the test itself. Access tokens are short
  * in the journeys and the service closes a socket whose token ran out, so the owner reconnects with a
- * refreshed token whenever that happens; every frame he received meanwhile is kept.
+ * refreshed token whenever that happens; every frame he received meanwhile is kept. Like the app, once
+ * connected again he catches up on the messages that came while he was away (the newest history page),
+ * each kept as a frame unless it had reached him already.
  */
 export class ChatOwner {
   readonly frames: ChatFrame[] = [];
   private socket: WebSocket | undefined;
   private stopped = false;
+  /** Messages kept from the history after a reconnection, so that their frames are not kept twice. */
+  private readonly caughtUp = new Set<number>();
 
   private constructor(
     private readonly origin: string,
@@ -111,12 +122,18 @@ export class ChatOwner {
     const url = `${this.origin.replace(/^http/, "ws")}/ws/chat/${this.carpenterId}/?token=${this.access}`;
     const socket = new WebSocket(url);
     this.socket = socket;
-    socket.on("message", (data: Buffer) => this.frames.push(JSON.parse(data.toString("utf8")) as ChatFrame));
+    socket.on("message", (data: Buffer) => {
+      const frame = JSON.parse(data.toString("utf8")) as ChatFrame;
+      // Caught up on already: the same message, not another one.
+      if (typeof frame.message === "object" && this.caughtUp.has(frame.message.id)) return;
+      this.frames.push(frame);
+    });
     socket.on("close", () => {
       // A failed renewal shows in the journey as frames that never arrive.
       if (!this.stopped)
         void this.renew()
           .then(() => this.open())
+          .then(() => this.catchUp())
           .catch(() => undefined);
     });
     await new Promise<void>((resolve, reject) => {
@@ -127,6 +144,23 @@ export class ChatOwner {
       // A socket ended while it connects (the journey is over) reports an error; its close follows.
       socket.on("error", (error) => reject(error));
     });
+  }
+
+  /** Keeps the messages of the newest history page that never reached him on a socket. */
+  private async catchUp(): Promise<void> {
+    const history = await json<{ data: { messages: { results: ChatMessage[] } } }>(
+      await fetch(`${this.origin}/api/v1/chats/history/?page=1&page_size=20&user_id=${this.carpenterId}`, {
+        headers: { authorization: `Bearer ${this.access}` },
+      }),
+    );
+    const reached = new Set(
+      this.frames.flatMap((frame) => (typeof frame.message === "object" ? [frame.message.id] : [])),
+    );
+    for (const message of [...history.data.messages.results].reverse()) {
+      if (reached.has(message.id) || this.caughtUp.has(message.id)) continue;
+      this.caughtUp.add(message.id);
+      this.frames.push({ type: "chat_message", message });
+    }
   }
 
   private async renew(): Promise<void> {
