@@ -179,7 +179,16 @@ describe("answers kept for a start without a connection", () => {
     });
   });
 
-  it("ends the offline state when the service answers, and the screens reload", async () => {
+  it.each([
+    [
+      "the service answers, even with a failure",
+      async () => {
+        fakeHttp(() => ({ status: 500, data: { message: "Busy" } }));
+        await readList();
+      },
+    ],
+    ["the browser reports a connection", () => void window.dispatchEvent(new Event("online"))],
+  ])("ends the offline state when %s, and the screens reload", async (_when, reconnect) => {
     serve(listAnswer, "noConnection");
     await readList();
     await settled();
@@ -187,21 +196,7 @@ describe("answers kept for a start without a connection", () => {
     const reload = vi.fn();
     const stop = connectionState.onReconnect(reload);
     expect(connectionState.keptSince).toBeDefined();
-    fakeHttp(() => ({ status: 500, data: { message: "Busy" } }));
-    await readList();
-    expect(connectionState.keptSince).toBeUndefined();
-    expect(reload).toHaveBeenCalledOnce();
-    stop();
-  });
-
-  it("ends it too when the browser reports a connection", async () => {
-    serve(listAnswer, "noConnection");
-    await readList();
-    await settled();
-    await readList();
-    const reload = vi.fn();
-    const stop = connectionState.onReconnect(reload);
-    window.dispatchEvent(new Event("online"));
+    await reconnect();
     expect(connectionState.keptSince).toBeUndefined();
     expect(reload).toHaveBeenCalledOnce();
     stop();
